@@ -1,0 +1,25 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// The stand-in server that `npm run dev` proxies the service, document and upload paths to.
+const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  server: {
+    proxy: {
+      '/TervoJWS': standIn,
+      '/doc': standIn,
+      '/uploadfiles': standIn,
+    },
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+  },
+});
