@@ -6,7 +6,7 @@ import globals from 'globals';
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'data/**', 'android/**', 'ios/**', 'node_modules/**', 'bench/out/**'] },
   js.configs.recommended,
-  pluginVue.configs['flat/recommended'],
+  pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

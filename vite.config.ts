@@ -6,7 +6,6 @@ const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT
 
 export default defineConfig({
   plugins: [vue()],
-  base: './',
   server: {
     proxy: {
       '/TervoJWS': standIn,

@@ -1,0 +1,32 @@
+import type { InjectionKey } from 'vue';
+import type { Ajax } from './channel.ts';
+import type { AppDialogs } from './dialogs.ts';
+import type { Platform } from './platform/types.ts';
+import type { RootState } from './state.ts';
+import type { Timers } from './timers.ts';
+import type { UiStates } from './uiStates.ts';
+import type { Settings } from '../settings.ts';
+
+/** The current route as a screen sees it, and the way to change screen. */
+export interface RouteService {
+  readonly path: string;
+  /** The query part of the address; a repeated name gives its first value. */
+  readonly query: Readonly<Record<string, string>>;
+  go(path: string): void;
+}
+
+/** Everything a per-screen function may reach; tests hand in fakes. */
+export interface AppServices {
+  root: RootState;
+  ajax: Ajax;
+  dialogs: AppDialogs;
+  route: RouteService;
+  timers: Timers;
+  platform: Platform;
+  settings: Settings;
+  ui: UiStates;
+  /** The version check, with the version to compare. */
+  onActive_version: (version: number) => void;
+}
+
+export const APP_SERVICES: InjectionKey<AppServices> = Symbol('AppServices');

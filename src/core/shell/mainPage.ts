@@ -1,0 +1,102 @@
+import { reactive, watch } from 'vue';
+import type { AppServices } from '../services.ts';
+import type { Lifecycle } from '../platform/types.ts';
+import { APP_NAME } from '../state.ts';
+
+/** The home screen's two routes; every other route draws its own header. */
+export const HOME_PATHS: readonly string[] = ['/', '/VARER_02'];
+
+export const EXIT_QUESTION = '確定離開程式嗎？';
+
+/** The main page's own view state. */
+export interface MainPageScope {
+  /** "Y" from the first entry of a non-home route on; never set back. */
+  isFromOther: 'N' | 'Y';
+  /** Mirrors the side menu state "uiSidebarRight". */
+  showmenu: boolean;
+}
+
+export interface MainPage {
+  scope: MainPageScope;
+  /** Run after every completed change of route. */
+  onRouteChanged(path: string): void;
+  /** Run each time a screen's template has been placed in the view area. */
+  onViewLoaded(): void;
+  /** The navigation bar's side-menu button. */
+  toggleSideMenu(): void;
+  /** A tap on the dark layer beside the open side menu. */
+  closeSideMenu(): void;
+  /** The hardware back key. */
+  onBackKey(currentAddress: string): void;
+}
+
+/** The start-up service: runs the device-ready step once the phone is ready. */
+export interface PubFuc {
+  deviceReady(step: () => void): void;
+}
+
+export function createPubFuc(lifecycle: Lifecycle, onBackKey: () => void): PubFuc {
+  return {
+    deviceReady(step) {
+      if (!lifecycle.isNative) {
+        step();
+        return;
+      }
+      lifecycle.ready().then(() => {
+        lifecycle.onBackButton(onBackKey);
+        step();
+      });
+    },
+  };
+}
+
+/** KOV_VARER_01: the main page that holds the overlay, the side menu, the bar and the view area. */
+export function createMainPage(app: AppServices): MainPage {
+  const { root, ui } = app;
+  const scope = reactive<MainPageScope>({ isFromOther: 'N', showmenu: false });
+  watch(
+    () => ui.open.uiSidebarRight,
+    (open) => { scope.showmenu = open; },
+  );
+
+  return {
+    scope,
+    onRouteChanged(path) {
+      // A phone user expects the side menu to go away once a screen has been chosen.
+      ui.turnOff('uiSidebarRight');
+      if (HOME_PATHS.includes(path)) {
+        root.showNavBar = true;
+        root.showsideBar_img = true;
+        root.app_name = APP_NAME;
+        root.show_back_attr = false;
+        return;
+      }
+      scope.isFromOther = 'Y';
+      root.showNavBar = false;
+      app.onActive_version(root.TERVO_ONLINE_VERSION);
+    },
+    onViewLoaded() {
+      app.timers.setTimeout(() => {
+        if (scope.isFromOther === 'Y' && app.route.path === '/') ui.turnOn('uiSidebarRight');
+      }, 0);
+    },
+    toggleSideMenu: () => ui.toggle('uiSidebarRight'),
+    closeSideMenu: () => ui.turnOff('uiSidebarRight'),
+    onBackKey(currentAddress) {
+      if (!currentAddress.includes('/VARER_02')) return;
+      app.platform.dialogs.plainConfirm(EXIT_QUESTION).then((leave) => {
+        if (leave) app.platform.lifecycle.exitApp();
+      });
+    },
+  };
+}
+
+/** The device-ready step's life-cycle part: version checks on "active" and "resume", badge reset on "resume". */
+export function installForegroundHandlers(app: AppServices): void {
+  const { lifecycle, push } = app.platform;
+  lifecycle.on('active', () => app.onActive_version(app.root.TERVO_ONLINE_VERSION));
+  lifecycle.on('resume', () => {
+    app.onActive_version(app.root.TERVO_ONLINE_VERSION);
+    push.setBadge(0).catch(() => {});
+  });
+}

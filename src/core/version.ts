@@ -1,0 +1,52 @@
+import type { Ajax } from './channel.ts';
+import type { AppDialogs } from './dialogs.ts';
+import { OK_LABEL } from './dialogs.ts';
+
+/** The app's own version, shown in the side menu and sent as "KOV1.01". */
+export const TERVO_ONLINE_VERSION = 1.01;
+
+/** The name under which the server keeps this app's newest version. */
+export const VERSION_APP_NAME = 'DAROZIVEZID';
+
+export const MESSAGE_NEW_VERSION = '已有新版本，請進行更新';
+
+/** Reply of "WEB_IDXL015": `DATA` is the newest version, a number or a text holding one. */
+export type VersionData = number | string | null | undefined;
+
+/**
+ * The newest version a reply names. Missing, empty and 0 count as 1;
+ * anything that is not a decimal number gives undefined (nothing is said).
+ */
+export function newestVersion(data: unknown): number | undefined {
+  if (data === undefined || data === null || data === '' || data === 0) return 1;
+  if (typeof data === 'number') return Number.isFinite(data) ? data : undefined;
+  if (typeof data !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(data)) return undefined;
+  return Number(data);
+}
+
+export interface VersionCheckDeps {
+  ajax: Ajax;
+  dialogs: AppDialogs;
+  updatePageUrl: string;
+}
+
+/** Asks the server for the newest version and, when it is higher, tells the user to update. */
+export function createVersionCheck(deps: VersionCheckDeps): (version: number) => void {
+  return function onActive_version(version: number): void {
+    try {
+      deps.ajax('WEB_IDXL015', { AppName: VERSION_APP_NAME }, (reply) => {
+        const newest = newestVersion(reply.DATA);
+        if (newest === undefined || !(version < newest)) return;
+        deps.dialogs.F_ALERT(
+          undefined,
+          MESSAGE_NEW_VERSION,
+          () => deps.dialogs.F_KOV_OPENURL(deps.updatePageUrl),
+          '',
+          OK_LABEL,
+        );
+      });
+    } catch (error) {
+      deps.dialogs.F_URL_ALERT(error instanceof Error ? error.message : String(error));
+    }
+  };
+}

@@ -1,0 +1,67 @@
+/**
+ * Build settings. Each comes from a `VITE_…` variable at build time and falls back to a
+ * value that works against the stand-in server; the values that only the software house
+ * can know (telephone numbers, bank details, push project) default to plain placeholders.
+ */
+
+export interface Settings {
+  /** Absolute service base address; its path ends in "/TervoJWS/". */
+  serviceBase: string;
+  /** Where the operation manuals live, followed by the manual's file name. */
+  documentBase: string;
+  /** Where uploaded files live, followed by the file's name. */
+  uploadBase: string;
+  /** The web page about updating the app, opened when a newer version exists. */
+  updatePageUrl: string;
+  /** The sender id of the push project (Android). */
+  pushSenderId: string;
+  /** The company website, opened from the side menu. */
+  companyWebsiteUrl: string;
+  /** The customer-service telephone number, with its extension. */
+  customerServicePhone: string;
+  /** The video player's embed address; a video id is appended. */
+  videoEmbedBase: string;
+  /** The payment notice of a course registration. */
+  paymentFee: string;
+  paymentBank: string;
+  paymentAccountHolder: string;
+  paymentAccountNumber: string;
+  courseDeskPhone: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** The page's own origin, so a built app talks to whichever server serves it. */
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8100' : location.origin;
+}
+
+/** Makes a relative address absolute against the page's origin and ends it with one slash. */
+export function folderAddress(value: string): string {
+  const absolute = new URL(value, `${pageOrigin()}/`).href;
+  return absolute.endsWith('/') ? absolute : `${absolute}/`;
+}
+
+export function readSettings(env: Env): Settings {
+  const text = (name: string, fallback: string): string => {
+    const value = env[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  };
+  return {
+    serviceBase: folderAddress(text('VITE_SERVICE_BASE', '/TervoJWS/')),
+    documentBase: folderAddress(text('VITE_DOCUMENT_BASE', '/doc/')),
+    uploadBase: folderAddress(text('VITE_UPLOAD_BASE', '/uploadfiles/')),
+    updatePageUrl: text('VITE_UPDATE_PAGE_URL', 'https://update.example.invalid/tervo-online'),
+    pushSenderId: text('VITE_PUSH_SENDER_ID', '000000000000'),
+    companyWebsiteUrl: text('VITE_COMPANY_WEBSITE_URL', 'https://www.example.invalid/'),
+    customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE', '00-0000-0000#000'),
+    videoEmbedBase: text('VITE_VIDEO_EMBED_BASE', 'https://video.example.invalid/embed/'),
+    paymentFee: text('VITE_PAYMENT_FEE', '0000'),
+    paymentBank: text('VITE_PAYMENT_BANK', '示範銀行 000 分行'),
+    paymentAccountHolder: text('VITE_PAYMENT_ACCOUNT_HOLDER', '示範戶名'),
+    paymentAccountNumber: text('VITE_PAYMENT_ACCOUNT_NUMBER', '000-000-000000'),
+    courseDeskPhone: text('VITE_COURSE_DESK_PHONE', '00-0000-0000#000'),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env);

@@ -1,0 +1,40 @@
+import { fakeAjax } from './fakeAjax.ts';
+import { fakeDialogs } from './fakeDialogs.ts';
+import { fakePlatform } from './fakePlatform.ts';
+import { FakeTimers } from './fakeTimers.ts';
+import type { AppServices } from '../core/services.ts';
+import { createRootState } from '../core/state.ts';
+import { createUiStates } from '../core/uiStates.ts';
+import { readSettings } from '../settings.ts';
+
+/** App services made of fakes, for running a per-screen function without a DOM. */
+export function fakeApp(options: { path?: string; query?: Record<string, string>; isNative?: boolean; plainConfirmAnswer?: boolean } = {}) {
+  const channel = fakeAjax();
+  const dialogs = fakeDialogs();
+  const phone = fakePlatform(options);
+  const timers = new FakeTimers();
+  const versionChecks: number[] = [];
+  const route = {
+    path: options.path ?? '/',
+    query: options.query ?? {},
+    visited: [] as string[],
+    go(path: string) {
+      this.visited.push(path);
+      this.path = path;
+    },
+  };
+  const root = createRootState();
+  root.TERVO_ONLINE_VERSION = 1.01;
+  const app: AppServices = {
+    root,
+    ajax: channel.ajax,
+    dialogs: dialogs.dialogs,
+    route,
+    timers,
+    platform: phone.platform,
+    settings: readSettings({}),
+    ui: createUiStates(),
+    onActive_version: (version) => { versionChecks.push(version); },
+  };
+  return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks };
+}
