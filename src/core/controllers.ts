@@ -1,4 +1,4 @@
-import type { Component } from 'vue';
+import { h, type Component } from 'vue';
 import { defineController } from './screen.ts';
 
 /** Every screen's controller by name, each loaded with its template and per-screen function on first entry. */
@@ -18,8 +18,11 @@ const headerOnly = (title: string): ControllerLoader => async () => {
   return defineController('HEADER_ONLY', template, F_HEADER_ONLY_CTRL(title));
 };
 
+/** Until the bulletin feed arrives the home screen's view area stays empty below the navigation bar. */
+const emptyHome: ControllerLoader = async () => ({ name: 'KOV_VARER_02', render: () => h('div') });
+
 export const controllers: Readonly<Record<ControllerName, ControllerLoader>> = {
-  KOV_VARER_02: headerOnly(''),
+  KOV_VARER_02: emptyHome,
   KOV_VARER_03: headerOnly('公告'),
   KOV_VARER_06: headerOnly('會員登入'),
   KOV_VARER_07: headerOnly('密碼變更'),

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { startServer, type RunningServer } from '../../server/index.ts';
+import { setNewestVersion as storeNewestVersion } from '../../server/db/app-versions.ts';
+import { findChromium, MISSING_CHROMIUM } from './chromium.ts';
+
+export const PHONE_VIEWPORT = { width: 375, height: 667 };
+
+/** Starts the Chromium the tests drive (headless, with nothing that calls out to the network). */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+export interface StandIn extends RunningServer {
+  readonly dataDir: string;
+}
+
+/** A stand-in server on a free port over a freshly seeded database in a temporary folder. */
+export async function startStandIn(): Promise<StandIn> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-e2e-'));
+  const server = await startServer({ port: 0, dataDir, logLevel: 'silent' });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PhoneSession {
+  context: BrowserContext;
+  page: Page;
+  /** The endpoints the app has posted to, in order. */
+  posted: string[];
+}
+
+/** A fresh phone-sized browser context on the app; `prepare` runs before the first page load. */
+export async function openPhone(
+  browser: Browser,
+  server: StandIn,
+  address = '/',
+  prepare?: (session: PhoneSession) => Promise<void>,
+): Promise<PhoneSession> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-TW', baseURL: server.url });
+  const page = await context.newPage();
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/TervoJWS\/([^?]+)/.exec(request.url());
+    if (match && request.method() === 'POST') posted.push(match[1]);
+  });
+  const session = { context, page, posted };
+  await prepare?.(session);
+  await page.goto(address);
+  return session;
+}
+
+/** The app's in-page dialog that is showing. */
+export function dialog(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/** Sets the newest app version the stand-in announces, as the server's own command does. */
+export function setNewestVersion(server: StandIn, version: number): void {
+  const db = new Database(path.join(server.dataDir, 'tervo.sqlite'));
+  try {
+    storeNewestVersion(db, 'DAROZIVEZID', version);
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { dialog, launchBrowser, openPhone, setNewestVersion, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+
+let browser: Browser;
+let server: StandIn;
+let session: PhoneSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startStandIn();
+});
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+afterAll(async () => {
+  await server.close();
+  await browser.close();
+});
+
+const versionChecks = (s: PhoneSession) => s.posted.filter((endpoint) => endpoint === 'WEB_IDXL015').length;
+
+describe('app shell', () => {
+  it('first start shows home with the bar titled "Tervo Online", its side-menu button and no back button', async () => {
+    session = await openPhone(browser, server);
+    const { page } = session;
+    const bar = page.getByTestId('nav-bar');
+    await expect.poll(() => bar.getByRole('heading').textContent()).toBe('Tervo Online');
+    expect(await bar.getByRole('button', { name: '選單' }).isVisible()).toBe(true);
+    expect(await bar.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await page.getByTestId('dark-layer').count()).toBe(0);
+    expect(versionChecks(session)).toBe(0);
+    await page.screenshot({ path: 'test-results/home-first-start.png' });
+  });
+
+  it('the side-menu button opens the panel over a dark layer; a tap on the layer closes both', async () => {
+    session = await openPhone(browser, server);
+    const { page } = session;
+    await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
+    await page.getByTestId('dark-layer').waitFor();
+    await expect.poll(() => page.getByTestId('side-menu').getAttribute('aria-hidden')).toBe('false');
+    await page.screenshot({ path: 'test-results/side-menu-open.png' });
+    await page.getByTestId('dark-layer').click({ position: { x: 20, y: 300 } });
+    await page.getByTestId('dark-layer').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('side-menu').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('a non-home route hides the bar and checks the version once per entry; back home opens the side menu', async () => {
+    session = await openPhone(browser, server, '/VARER_06');
+    const { page } = session;
+    await page.getByRole('heading', { name: '會員登入' }).waitFor();
+    expect(await page.getByTestId('nav-bar').count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('dark-layer').waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '會員登入' }).waitFor();
+    await expect.poll(() => versionChecks(session!)).toBe(2);
+    expect(await page.getByTestId('is-from-other').textContent()).toBe('Y');
+  });
+
+  it('an outdated app says "已有新版本，請進行更新" and "確定" opens the update page', async () => {
+    setNewestVersion(server, 1.02);
+    try {
+      session = await openPhone(browser, server, '/VARER_10', async ({ context }) => {
+        await context.route('https://update.example.invalid/**', (route) => route.fulfill({ body: 'update page' }));
+      });
+      const { page, context } = session;
+      await expect.poll(() => dialog(page).textContent()).toContain('已有新版本，請進行更新');
+      const opened = context.waitForEvent('page');
+      await dialog(page).getByRole('button', { name: '確定' }).click();
+      expect((await opened).url()).toBe('https://update.example.invalid/tervo-online');
+    } finally {
+      setNewestVersion(server, 1.01);
+    }
+  });
+});
+
+describe('failures of the request channel', () => {
+  it.each([
+    ['a server error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, '系統異常，無法執行作業'],
+    ['an unknown endpoint', { status: 404, body: 'Not Found' }, '系統異常，無法執行作業'],
+  ])('%s: the failure alert', async (_case, reply, message) => {
+    session = await openPhone(browser, server, '/VARER_07', async ({ page }) => {
+      await page.route('**/TervoJWS/WEB_IDXL015', (route) => route.fulfill(reply));
+    });
+    const { page } = session;
+    await expect.poll(() => dialog(page).textContent()).toContain(message);
+    await dialog(page).getByRole('button', { name: '確定' }).click();
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  });
+
+  it('a reply that is not JSON shows nothing and hides the overlay', async () => {
+    let answered!: () => void;
+    const replied = new Promise<void>((resolve) => { answered = resolve; });
+    session = await openPhone(browser, server, '/VARER_07', async ({ page }) => {
+      await page.route('**/TervoJWS/WEB_IDXL015', async (route) => {
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '<html>proxy page</html>' });
+        answered();
+      });
+    });
+    const { page } = session;
+    await replied;
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    expect(await dialog(page).count()).toBe(0);
+  });
+
+  it('offline, entering a screen says "目前網路無連線，無法執行作業" at once', async () => {
+    session = await openPhone(browser, server, '/VARER_08');
+    const { page, context } = session;
+    await expect.poll(() => versionChecks(session!)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('nav-bar').waitFor();
+    await context.setOffline(true);
+    await page.goBack();
+    await expect.poll(() => dialog(page).textContent()).toContain('目前網路無連線，無法執行作業');
+  });
+
+  it('an exchange still open at 15 s is aborted with "網路連線失敗，無法執行作業"', async () => {
+    session = await openPhone(browser, server, '/VARER_09', async ({ page }) => {
+      await page.clock.install();
+      await page.route('**/TervoJWS/WEB_IDXL015', () => {
+        // Never answered: the watchdog must end the exchange.
+      });
+    });
+    const { page } = session;
+    await page.getByTestId('busy-overlay').waitFor();
+    await page.clock.runFor(14_900);
+    expect(await dialog(page).count()).toBe(0);
+    await page.clock.runFor(100);
+    await expect.poll(() => dialog(page).textContent()).toContain('網路連線失敗，無法執行作業');
+    await page.clock.runFor(200);
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  });
+});
