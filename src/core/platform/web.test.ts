@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
+import { describe, expect, it, vi } from 'vitest';
+import { createPlatform } from './index.ts';
+import { createWebPlatform } from './web.ts';
+import { createWebCredentials } from './webCredentials.ts';
+import { WEB_STORAGE_PREFIX } from './webStorage.ts';
+
+describe('createPlatform in a browser', () => {
+  it('returns the web platform with stored values and credentials already loaded', async () => {
+    localStorage.setItem(`${WEB_STORAGE_PREFIX}USER_ACCOUNT`, 'demo');
+    const earlier = createWebCredentials();
+    earlier.set('USER_PWD', 'secret');
+    await earlier.flush();
+
+    const platform = await createPlatform();
+    expect(platform.name).toBe('Web');
+    expect(platform.lifecycle.isNative).toBe(false);
+    expect(platform.storage.get('USER_ACCOUNT')).toBe('demo');
+    expect(platform.credentials.get('USER_PWD')).toBe('secret');
+  });
+});
+
+describe('createWebPlatform', () => {
+  it('has no push service, and refuses registration without reporting an id', async () => {
+    const onRegistration = vi.fn();
+    await expect(createWebPlatform().push.register({ alert: true }, onRegistration)).rejects.toThrow();
+    expect(onRegistration).not.toHaveBeenCalled();
+  });
+
+  it('sets the badge where the browser has one', async () => {
+    const setAppBadge = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'setAppBadge', { configurable: true, value: setAppBadge });
+    await createWebPlatform().push.setBadge(0);
+    expect(setAppBadge).toHaveBeenCalledWith(0);
+  });
+
+  it.each([
+    ['has no badge', undefined],
+    ['refuses the badge', () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'))],
+  ])('resets the badge silently where the browser %s', async (_, setAppBadge) => {
+    Reflect.deleteProperty(navigator, 'setAppBadge');
+    if (setAppBadge) Object.defineProperty(navigator, 'setAppBadge', { configurable: true, value: setAppBadge });
+    await expect(createWebPlatform().push.setBadge(0)).resolves.toBeUndefined();
+  });
+
+  it('opens an external address in a new browsing context without a link back', async () => {
+    const open = vi.fn(() => null);
+    Object.defineProperty(window, 'open', { configurable: true, value: open });
+    await createWebPlatform().openExternal('https://example.com/doc/A01.pdf');
+    expect(open).toHaveBeenCalledWith('https://example.com/doc/A01.pdf', '_blank', 'noopener,noreferrer');
+  });
+});
