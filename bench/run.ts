@@ -1,0 +1,46 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { measurePayload } from './payload.ts';
+import { measureServerStart } from './serverStart.ts';
+import { kilobytes, total } from './sizes.ts';
+import { launchBrowser } from '../tests/e2e/harness.ts';
+import { startServer } from '../server/index.ts';
+import { repoRoot } from '../server/settings.ts';
+
+// Prints the app's figures. Timings vary with the machine's load: compare them as ratios within one run.
+const HOME_BUDGET_GZIP = 60 * 1024;
+const distDir = path.join(repoRoot, 'dist');
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: repoRoot });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-'));
+const server = await startServer({ port: 0, dataDir, logLevel: 'silent' });
+const browser = await launchBrowser();
+try {
+  const payload = await measurePayload(browser, server.url, distDir);
+  const initial = total(payload.initial);
+  console.log('Home route initial payload (JS + CSS)');
+  for (const size of payload.initial) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
+  const verdict = initial.gzip <= HOME_BUDGET_GZIP ? 'within' : 'OVER';
+  console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
+  console.log('\nLazy chunks');
+  for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
+
+  const starts = await measureServerStart(5);
+  console.log('\nStand-in server start-up (median of 5)');
+  console.log(`  new database (create, migrate, seed, listen): ${median(starts.freshMs).toFixed(1)} ms`);
+  console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
