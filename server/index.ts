@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import type { LogOptions } from './app.ts';
+import { buildApp } from './app.ts';
+import { prepareDatabase } from './db/prepare.ts';
+import { resolveSettings, type SettingsOverrides } from './settings.ts';
+import { subsystems } from './subsystems.ts';
+
+export interface StartOptions extends SettingsOverrides {
+  /** Where the JSON log lines go; standard output when not given. */
+  readonly logStream?: LogOptions['stream'];
+}
+
+export interface RunningServer {
+  /** The address to open, ending in "/", e.g. "http://127.0.0.1:8100/". */
+  readonly url: string;
+  readonly port: number;
+  /** What the demo data offers, one line per item, contributed by the subsystems. */
+  readonly seedSummary: readonly string[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the stand-in server: settings from the environment, overridden by
+ * `options`; the data folder's database created, migrated and seeded when
+ * needed. Port 0 picks a free port (tests, the benchmark).
+ */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  const db = prepareDatabase(settings, subsystems);
+  try {
+    const app = await buildApp({
+      settings,
+      db,
+      log: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+    });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    return {
+      url: `http://${urlHost(settings.host)}:${port}/`,
+      port,
+      seedSummary: subsystems.flatMap((subsystem) => subsystem.seedSummary?.(db, settings) ?? []),
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** A host usable in an address: wildcards become the loopback name, IPv6 gets brackets. */
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}

@@ -1,0 +1,8 @@
+import { versionSubsystem } from './endpoints/version.ts';
+import type { Subsystem } from './subsystem.ts';
+
+/**
+ * Every subsystem of the stand-in server. Order matters: migrations and seeds
+ * run in this order, so a subsystem comes after those whose tables it uses.
+ */
+export const subsystems: readonly Subsystem[] = [versionSubsystem];

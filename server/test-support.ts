@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type LogOptions } from './app.ts';
+import type { Db } from './db/open.ts';
+import { prepareDatabase } from './db/prepare.ts';
+import { resolveSettings, type Settings, type SettingsOverrides } from './settings.ts';
+import type { Subsystem } from './subsystem.ts';
+import { subsystems as allSubsystems } from './subsystems.ts';
+
+/** A fresh folder under the system's temporary folder; `remove` deletes it with everything in it. */
+export function makeTempDir(): { readonly dir: string; remove(): void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-server-'));
+  return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface TestServer {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions extends SettingsOverrides {
+  readonly dataDir: string;
+  readonly subsystems?: readonly Subsystem[];
+  readonly log?: LogOptions;
+}
+
+/** The stand-in app over a prepared, seeded database in `dataDir`, not listening. */
+export async function createTestServer(options: TestServerOptions): Promise<TestServer> {
+  const settings = resolveSettings({ distDir: path.join(options.dataDir, 'no-dist'), ...options }, {});
+  const subsystems = options.subsystems ?? allSubsystems;
+  const db = prepareDatabase(settings, subsystems);
+  const app = await buildApp({ settings, db, subsystems, ...(options.log ? { log: options.log } : {}) });
+  return {
+    app,
+    db,
+    settings,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Posts a form body, as the app does, and returns status and parsed envelope. */
+export async function postForm(
+  app: FastifyInstance,
+  endpoint: string,
+  body: string,
+): Promise<{ readonly status: number; readonly envelope: unknown; readonly text: string }> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `/TervoJWS/${endpoint}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: body,
+  });
+  return { status: reply.statusCode, envelope: reply.json(), text: reply.body };
+}
