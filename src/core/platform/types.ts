@@ -61,7 +61,11 @@ export interface Lifecycle {
 }
 
 export interface PushRegistrationOptions {
-  /** Android: the push project's sender id. */
+  /**
+   * Android: the push project's sender id. The shell reads its push project from
+   * google-services.json; an empty or missing id means the build has none, and
+   * registration is refused.
+   */
   senderId?: string;
   /** iOS flags. */
   alert?: boolean;
