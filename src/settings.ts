@@ -13,7 +13,7 @@ export interface Settings {
   uploadBase: string;
   /** The web page about updating the app, opened when a newer version exists. */
   updatePageUrl: string;
-  /** The sender id of the push project (Android). */
+  /** The sender id of the push project (Android); empty means the build registers for no push. */
   pushSenderId: string;
   /** The company website, opened from the side menu. */
   companyWebsiteUrl: string;
@@ -52,7 +52,7 @@ export function readSettings(env: Env): Settings {
     documentBase: folderAddress(text('VITE_DOCUMENT_BASE', '/doc/')),
     uploadBase: folderAddress(text('VITE_UPLOAD_BASE', '/uploadfiles/')),
     updatePageUrl: text('VITE_UPDATE_PAGE_URL', 'https://update.example.invalid/tervo-online'),
-    pushSenderId: text('VITE_PUSH_SENDER_ID', '000000000000'),
+    pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
     companyWebsiteUrl: text('VITE_COMPANY_WEBSITE_URL', 'https://www.example.invalid/'),
     customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE', '00-0000-0000#000'),
     videoEmbedBase: text('VITE_VIDEO_EMBED_BASE', 'https://video.example.invalid/embed/'),

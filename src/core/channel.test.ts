@@ -11,7 +11,7 @@ interface PendingFetch {
 }
 
 /** A channel over a fetch the test answers by hand, with fake timers and a real overlay state. */
-function setup(options: { throwOnFetch?: Error } = {}) {
+function setup(options: { throwOnFetch?: Error; ignoresAbort?: boolean } = {}) {
   const timers = new FakeTimers();
   const spinner = createSpinner(timers);
   const fetches: PendingFetch[] = [];
@@ -21,7 +21,7 @@ function setup(options: { throwOnFetch?: Error } = {}) {
   const fakeFetch: typeof fetch = (input, init = {}) => {
     if (options.throwOnFetch) throw options.throwOnFetch;
     return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+      if (!options.ignoresAbort) init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
       fetches.push({
         url: String(input),
         init,
@@ -119,6 +119,17 @@ describe('one exchange', () => {
     expect(t.replies).toHaveLength(1);
     t.timers.advance(60000);
     expect(t.alerts).toHaveLength(1);
+  });
+
+  it('the watchdog ends the exchange even when the HTTP stack ignores the abort', async () => {
+    const t = setup({ ignoresAbort: true });
+    t.F_KOV_AJAX('A', {}, (reply) => t.replies.push(reply));
+    t.timers.advance(15000);
+    await t.settle();
+    expect(t.alerts).toEqual([MESSAGE_TIMEOUT]);
+    t.fetches[0].respond(200, '{"RCHECK":"Y"}');
+    await t.settle();
+    expect(t.replies).toEqual([]);
   });
 
   it('an exchange started inside a reply function runs without the overlay', async () => {

@@ -97,6 +97,10 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
     deps.onExchange?.('start');
     let running: Promise<Outcome>;
     const controller = new AbortController();
+    // Ends the exchange when the watchdog fires, even where the HTTP stack ignores the abort
+    // (the phone's native HTTP does).
+    let watchdogFired!: (outcome: Outcome) => void;
+    const timedOut = new Promise<Outcome>((resolve) => { watchdogFired = resolve; });
     try {
       if (StartSpin) deps.F_SPINNER(true);
       const address = requestAddress(deps.F_GETURL(), endpoint);
@@ -104,8 +108,9 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
       watchdog = deps.timers.setInterval(() => {
         v_timeout = true;
         controller.abort();
+        watchdogFired({ kind: 'no-status' });
       }, WATCHDOG_MS);
-      running = outcomeOf(
+      const request = outcomeOf(
         deps.fetch(address, {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -114,6 +119,7 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
           signal: controller.signal,
         }),
       );
+      running = Promise.race([request, timedOut]);
     } catch (error) {
       deps.F_URL_ALERT(`error:${error instanceof Error ? error.message : String(error)}`);
       finish();

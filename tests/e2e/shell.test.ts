@@ -67,6 +67,7 @@ describe('app shell', () => {
       });
       const { page, context } = session;
       await expect.poll(() => dialog(page).textContent()).toContain('已有新版本，請進行更新');
+      await page.screenshot({ path: 'test-results/update-message.png' });
       const opened = context.waitForEvent('page');
       await dialog(page).getByRole('button', { name: '確定' }).click();
       expect((await opened).url()).toBe('https://update.example.invalid/tervo-online');
