@@ -1,7 +1,8 @@
 import { createApp, h } from 'vue';
 import { createRouter, createWebHistory, type LocationQuery, type Router } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
-import { createMainPage, createPubFuc, installForegroundHandlers } from './shell/mainPage.ts';
+import { createMainPage, createPubFuc } from './shell/mainPage.ts';
+import { deviceReadyStep } from './shell/deviceReady.ts';
 import { routeRecords } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
@@ -76,7 +77,7 @@ export function startApp(platform: Platform, mountPoint: string): void {
     page.onRouteChanged(to.path);
   });
   createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
-    installForegroundHandlers(app);
+    deviceReadyStep(app);
   });
 
   createApp({ render: () => h(MainPage, { page, overlay: spinner.state }) })

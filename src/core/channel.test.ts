@@ -132,6 +132,17 @@ describe('one exchange', () => {
     expect(t.replies).toEqual([]);
   });
 
+  it('tells the caller once that an exchange has ended, replied or not', async () => {
+    const t = setup();
+    const ended: string[] = [];
+    t.F_KOV_AJAX('A', {}, () => ended.push('reply A'), true, () => ended.push('end A'));
+    t.F_KOV_AJAX('B', {}, () => ended.push('reply B'), true, () => ended.push('end B'));
+    t.fetches[1].fail();
+    t.fetches[0].respond(200, '{}');
+    await t.settle();
+    expect(ended).toEqual(['end B', 'reply A', 'end A']);
+  });
+
   it('an exchange started inside a reply function runs without the overlay', async () => {
     const t = setup();
     t.F_KOV_AJAX('banners', {}, () => t.F_KOV_AJAX('feed', {}, () => {}));

@@ -12,8 +12,12 @@ export type FieldValue = string | number | boolean | null | undefined;
 export type Fields = Readonly<Record<string, FieldValue>>;
 export type ReplyFunction = (reply: Envelope) => void;
 
-/** Sends one exchange; never throws and returns nothing. */
-export type Ajax = (endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin?: boolean) => void;
+/**
+ * Sends one exchange; never throws and returns nothing. `onEnd`, when given, is told once the
+ * exchange has ended in any outcome (after the reply function), so a caller that waits on
+ * several exchanges (a paged list) knows that one will never reply.
+ */
+export type Ajax = (endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin?: boolean, onEnd?: () => void) => void;
 
 export const WATCHDOG_MS = 15000;
 
@@ -84,7 +88,7 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
     }
   }
 
-  function F_KOV_AJAX(endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin = true): void {
+  function F_KOV_AJAX(endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin = true, onEnd?: () => void): void {
     let watchdog: number | undefined;
     let v_timeout = false;
     const finish = (): void => {
@@ -92,6 +96,11 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
       if (watchdog !== undefined) deps.timers.clearInterval(watchdog);
       watchdog = undefined;
       deps.onExchange?.('end');
+      try {
+        onEnd?.();
+      } catch (error) {
+        report(error);
+      }
     };
 
     deps.onExchange?.('start');

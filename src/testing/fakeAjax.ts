@@ -4,14 +4,26 @@ export interface RecordedRequest {
   endpoint: string;
   fields: Fields;
   StartSpin: boolean;
+  /** Answers the exchange: the reply function, then the end notice. */
   reply(envelope: Envelope): void;
+  /** Ends the exchange without a reply, as a transport failure does. */
+  fail(): void;
 }
 
 /** A request channel that records each exchange and lets the test answer it. */
 export function fakeAjax(): { ajax: Ajax; requests: RecordedRequest[] } {
   const requests: RecordedRequest[] = [];
-  const ajax: Ajax = (endpoint, fields, onReply: ReplyFunction, StartSpin = true) => {
-    requests.push({ endpoint, fields, StartSpin, reply: (envelope) => onReply(envelope) });
+  const ajax: Ajax = (endpoint, fields, onReply: ReplyFunction, StartSpin = true, onEnd) => {
+    requests.push({
+      endpoint,
+      fields,
+      StartSpin,
+      reply: (envelope) => {
+        onReply(envelope);
+        onEnd?.();
+      },
+      fail: () => onEnd?.(),
+    });
   };
   return { ajax, requests };
 }

@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createMainPage, createPubFuc, EXIT_QUESTION, installForegroundHandlers } from './mainPage.ts';
+import { createMainPage, createPubFuc, EXIT_QUESTION } from './mainPage.ts';
+import { installForegroundHandlers } from './deviceReady.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -90,13 +90,3 @@ export function createMainPage(app: AppServices): MainPage {
     },
   };
 }
-
-/** The device-ready step's life-cycle part: version checks on "active" and "resume", badge reset on "resume". */
-export function installForegroundHandlers(app: AppServices): void {
-  const { lifecycle, push } = app.platform;
-  lifecycle.on('active', () => app.onActive_version(app.root.TERVO_ONLINE_VERSION));
-  lifecycle.on('resume', () => {
-    app.onActive_version(app.root.TERVO_ONLINE_VERSION);
-    push.setBadge(0).catch(() => {});
-  });
-}

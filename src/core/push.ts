@@ -1,0 +1,71 @@
+import type { AppServices } from './services.ts';
+import type { PushRegistrationOptions } from './platform/types.ts';
+import { KEY_REG_ID, readText, storedRegistrationId } from './session.ts';
+
+export const KEY_PUSH_STATUS = 'push_status';
+
+/** The stored push status: "0" on, "1" off. */
+export type PushStatus = '0' | '1';
+
+/** Request fields of "KOV_VARER_06" with `flag` "pushstatus". */
+export interface PushStatusFields {
+  flag: 'pushstatus';
+  p_regid: string;
+  /** "0" on, "1" off; the start-up re-send passes the stored text as it is, possibly empty. */
+  p_status: string;
+  p_userid?: string;
+}
+
+/** Registration options by platform name. */
+export function registrationOptions(platformName: string, senderId: string): PushRegistrationOptions {
+  if (platformName === 'Android') return { senderId };
+  if (platformName === 'iOS') return { alert: true, badge: true, sound: false };
+  return {};
+}
+
+/** Standard Base64, with padding, of the id's UTF-8 bytes. */
+export function encodeRegistrationId(id: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(id)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export function resetBadge(app: Pick<AppServices, 'platform'>): void {
+  app.platform.push.setBadge(0).catch(() => {});
+}
+
+/**
+ * Registers with the platform's push service; every reported id is kept Base64-encoded under
+ * "reg_id". Without push (a browser, a refused permission) the app runs on silently.
+ */
+export function registerPush(app: Pick<AppServices, 'platform' | 'settings'>): void {
+  const { platform } = app;
+  platform.push
+    .register(registrationOptions(platform.name, app.settings.pushSenderId), (id) => {
+      platform.storage.set(KEY_REG_ID, encodeRegistrationId(id));
+    })
+    .catch(() => {});
+  resetBadge(app);
+}
+
+export function sendPushStatus(app: Pick<AppServices, 'ajax'>, fields: Omit<PushStatusFields, 'flag'>, onAccepted: () => void): void {
+  const request: PushStatusFields = { flag: 'pushstatus', ...fields };
+  app.ajax('KOV_VARER_06', { ...request }, (reply) => {
+    if (reply.RCHECK === 'Y') onAccepted();
+  });
+}
+
+/** After an accepted start-up re-login: the stored preference, unchanged, for the stored id. */
+export function resendPushStatus(app: Pick<AppServices, 'ajax' | 'platform'>): void {
+  const { storage } = app.platform;
+  sendPushStatus(app, { p_regid: readText(storage, KEY_REG_ID), p_status: readText(storage, KEY_PUSH_STATUS) }, () => {});
+}
+
+/** The sign-in's push reset: notices on for this phone. */
+export function pushResetAfterSignIn(app: Pick<AppServices, 'ajax' | 'platform' | 'root'>): void {
+  const { storage } = app.platform;
+  sendPushStatus(app, { p_regid: storedRegistrationId(storage) ?? 'none', p_status: '0' }, () => {
+    storage.set(KEY_PUSH_STATUS, '0');
+    app.root.push_status = true;
+  });
+}

@@ -1,0 +1,179 @@
+import type { Ajax, Envelope } from './channel.ts';
+import type { AppServices } from './services.ts';
+import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
+import type { KeyValueStorage } from './platform/types.ts';
+
+/** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
+export const KEY_DETERMINE = 'DETERMINE';
+export const KEY_USER_DATA = 'USER_DATA';
+export const KEY_USER_ACCOUNT = 'USER_ACCOUNT';
+export const KEY_USER_PWD = 'USER_PWD';
+export const KEY_REG_ID = 'reg_id';
+
+export const MESSAGE_NOT_ENABLED = '管理者帳號未啟用不可登入';
+export const MESSAGE_SIGN_IN_FIRST = '請先登入會員';
+
+/** One user row of the login reply; the app reads the first row only. */
+export interface UserRow {
+  SEG_SEGMENT_NO?: unknown;
+  NOT_ERPUSER_TYPE?: unknown;
+  USER_DESC?: unknown;
+  PARTNER_ID?: unknown;
+  EMAIL?: unknown;
+  CREATE_BY?: unknown;
+  USER_COMPANY?: unknown;
+  /** The account's app flag: "Y" or empty admits it at sign-in. */
+  APPUSER?: unknown;
+}
+
+/** `DATA` of an accepted login: a JSON text holding the user rows. */
+export type LoginData = string;
+
+/** Request fields of "KOV_VARER_06" with `flag` "login". */
+export interface LoginFields {
+  flag: 'login';
+  USER_ACCOUNT: string;
+  USER_PWD: string;
+  reg_id: string;
+  type: string;
+  p_userid?: string;
+}
+
+const ROW_FIELDS = ['SEG_SEGMENT_NO', 'NOT_ERPUSER_TYPE', 'USER_DESC', 'PARTNER_ID', 'EMAIL', 'CREATE_BY', 'USER_COMPANY'] as const;
+
+/** An absent key reads as the empty text. */
+export function readText(storage: KeyValueStorage, key: string): string {
+  return storage.get(key) ?? '';
+}
+
+/** The first user row of a login `DATA` text, or undefined when it holds none. */
+export function firstUserRow(data: unknown): UserRow | undefined {
+  if (typeof data !== 'string' || data.trim() === '') return undefined;
+  try {
+    const rows: unknown = JSON.parse(data);
+    const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
+    return typeof first === 'object' && first !== null ? (first as UserRow) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function rowText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** The app flag rule: "Y", absent or empty admits the account; anything else refuses it. */
+export function appFlagAdmits(data: unknown): boolean {
+  const flag = rowText(firstUserRow(data)?.APPUSER);
+  return flag === '' || flag === 'Y';
+}
+
+/** An account whose type code holds "KOV" (as written) is a sub-account. */
+export function isSubAccount(record: Pick<UserRecord, 'NOT_ERPUSER_TYPE'>): boolean {
+  return record.NOT_ERPUSER_TYPE.includes('KOV');
+}
+
+export function isSignedIn(root: RootState): boolean {
+  return root.SQL_User_data.V_DETERMINE === 'Y';
+}
+
+/** Builds the user record from the stored sign-in, or the cleared record when none is stored. */
+export function rebuildUserRecord(app: Pick<AppServices, 'root' | 'platform'>): void {
+  const { storage, credentials } = app.platform;
+  if (readText(storage, KEY_DETERMINE) === '') {
+    app.root.SQL_User_data = clearedUserRecord();
+    return;
+  }
+  // A stored sign-in whose rows cannot be read stays signed in with empty row fields;
+  // the next re-validation stores fresh rows.
+  const row = firstUserRow(readText(storage, KEY_USER_DATA)) ?? {};
+  const record: UserRecord = {
+    ...clearedUserRecord(),
+    V_SQL_USER_NAME: readText(storage, KEY_USER_ACCOUNT),
+    V_USER_PASSWORD: readText(credentials, KEY_USER_PWD),
+    V_DETERMINE: 'Y',
+  };
+  for (const field of ROW_FIELDS) record[field] = rowText(row[field]);
+  app.root.SQL_User_data = record;
+}
+
+export function clearUserRecord(root: RootState): void {
+  root.SQL_User_data = clearedUserRecord();
+}
+
+/** Keeps an accepted sign-in: the rows as received, the account, the password (protected), the mark. */
+export function storeSignIn(app: Pick<AppServices, 'platform'>, data: unknown, account: string, password: string): void {
+  const { storage, credentials } = app.platform;
+  storage.set(KEY_USER_DATA, typeof data === 'string' ? data : '');
+  storage.set(KEY_USER_ACCOUNT, account);
+  credentials.set(KEY_USER_PWD, password);
+  storage.set(KEY_DETERMINE, 'Y');
+}
+
+/** Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay. */
+export function signOut(app: Pick<AppServices, 'root' | 'platform'>): void {
+  const { storage, credentials } = app.platform;
+  storage.set(KEY_USER_DATA, '');
+  storage.set(KEY_DETERMINE, '');
+  storage.set(KEY_USER_ACCOUNT, '');
+  credentials.set(KEY_USER_PWD, '');
+  clearUserRecord(app.root);
+}
+
+/** The stored push registration id, or undefined when the platform never reported one. */
+export function storedRegistrationId(storage: KeyValueStorage): string | undefined {
+  const id = storage.get(KEY_REG_ID);
+  return id === null || id === '' ? undefined : id;
+}
+
+export function sendLogin(ajax: Ajax, fields: Omit<LoginFields, 'flag'>, onReply: (reply: Envelope<LoginData>) => void): void {
+  const request: LoginFields = { flag: 'login', ...fields };
+  ajax('KOV_VARER_06', { ...request }, onReply);
+}
+
+/**
+ * Re-validation: the login exchange with the record's account and password. Accepted: the
+ * rows are stored and the record rebuilt. Refused: signed out and told why.
+ */
+export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
+  const record = app.root.SQL_User_data;
+  sendLogin(
+    app.ajax,
+    {
+      USER_ACCOUNT: record.V_SQL_USER_NAME,
+      USER_PWD: record.V_USER_PASSWORD,
+      reg_id: storedRegistrationId(app.platform.storage) ?? 'none',
+      type: app.platform.name,
+      p_userid: record.V_SQL_USER_NAME,
+    },
+    (reply) => {
+      if (reply.RCHECK === 'Y') {
+        app.platform.storage.set(KEY_USER_DATA, typeof reply.DATA === 'string' ? reply.DATA : '');
+        rebuildUserRecord(app);
+        onAccepted();
+        return;
+      }
+      app.platform.storage.set(KEY_DETERMINE, '');
+      clearUserRecord(app.root);
+      app.dialogs.F_ALERT(undefined, rowText(reply.RMESSAGE), () => {}, '', '確定');
+      onRefused();
+    },
+  );
+}
+
+/**
+ * The start-up re-login: only with a stored registration id and a stored account and password.
+ * Its reply only decides whether the push status is sent again; a refusal is silent.
+ */
+export function startupRelogin(app: AppServices, onAccepted: () => void): void {
+  const regId = storedRegistrationId(app.platform.storage);
+  const { V_SQL_USER_NAME, V_USER_PASSWORD } = app.root.SQL_User_data;
+  if (regId === undefined || V_SQL_USER_NAME === '' || V_USER_PASSWORD === '') return;
+  sendLogin(
+    app.ajax,
+    { USER_ACCOUNT: V_SQL_USER_NAME, USER_PWD: V_USER_PASSWORD, reg_id: regId, type: app.platform.name },
+    (reply) => {
+      if (reply.RCHECK === 'Y') onAccepted();
+    },
+  );
+}
