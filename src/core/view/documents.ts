@@ -1,0 +1,56 @@
+import type { AppServices } from '../services.ts';
+import type { Settings } from '../../settings.ts';
+
+/** "pdf": a program's manual in the documents folder; "file": an uploaded file. */
+export type DocumentKind = 'pdf' | 'file';
+
+/** The document check "KOV_VARER_027": whether a manual exists for a program code. */
+export const DOCUMENT_CHECK_ENDPOINT = 'KOV_VARER_027';
+
+export type DocumentCheckFields = {
+  /** The program code as the user typed it (upper case). */
+  p_docid: string;
+  p_userid: string;
+};
+
+/**
+ * The address of a document, or undefined for a kind that opens nothing. The name is one path
+ * segment, escaped, so it can never reach outside its folder or add a query or fragment; an
+ * uploaded file named "", "." or ".." would name the folder or its parent and opens nothing.
+ * Throws for text that cannot be written in an address (an unpaired surrogate).
+ */
+export function documentAddress(settings: Pick<Settings, 'documentBase' | 'uploadBase'>, name: string, kind: string): string | undefined {
+  if (kind === 'pdf') return `${settings.documentBase}${encodeURIComponent(name)}.pdf`;
+  if (kind === 'file' && name !== '' && name !== '.' && name !== '..') return `${settings.uploadBase}${encodeURIComponent(name)}`;
+  return undefined;
+}
+
+export interface DocumentOpener {
+  /** Opens a manual ("pdf") or an uploaded file ("file") in the system browser; other kinds do nothing. */
+  onActive(name: string, kind: string): void;
+}
+
+export function createDocumentOpener({ settings, dialogs }: Pick<AppServices, 'settings' | 'dialogs'>): DocumentOpener {
+  return {
+    onActive(name, kind) {
+      try {
+        const address = documentAddress(settings, name, kind);
+        if (address !== undefined) dialogs.F_KOV_OPENURL(address);
+      } catch (error) {
+        dialogs.F_URL_ALERT(error instanceof Error ? error.message : String(error));
+      }
+    },
+  };
+}
+
+/**
+ * The manual search: asks the server whether it holds a manual for the program code and opens it
+ * if so; otherwise shows the server's message.
+ */
+export function checkDocument(app: Pick<AppServices, 'ajax' | 'root' | 'settings' | 'dialogs'>, code: string): void {
+  const fields: DocumentCheckFields = { p_docid: code, p_userid: app.root.SQL_User_data.V_SQL_USER_NAME };
+  app.ajax(DOCUMENT_CHECK_ENDPOINT, fields, (reply) => {
+    if (reply.RCHECK === 'Y') createDocumentOpener(app).onActive(code, 'pdf');
+    else app.dialogs.F_URL_ALERT(reply.RMESSAGE ?? '');
+  });
+}
