@@ -10,6 +10,7 @@ import { createSpinner } from './spinner.ts';
 import { createRootState } from './state.ts';
 import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
+import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
 import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
 import type { Platform } from './platform/types.ts';
@@ -67,6 +68,7 @@ export function startApp(platform: Platform, mountPoint: string): void {
     platform,
     settings,
     ui: createUiStates(),
+    view: browserView,
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
   };
 

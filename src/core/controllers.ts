@@ -1,5 +1,5 @@
-import { h, type Component } from 'vue';
-import { defineController } from './screen.ts';
+import type { Component } from 'vue';
+import { defineController, type ScreenFunction } from './screen.ts';
 
 /** Every screen's controller by name, each loaded with its template and per-screen function on first entry. */
 export type ControllerName =
@@ -18,13 +18,34 @@ const headerOnly = (title: string): ControllerLoader => async () => {
   return defineController('HEADER_ONLY', template, F_HEADER_ONLY_CTRL(title));
 };
 
-/** Until the bulletin feed arrives the home screen's view area stays empty below the navigation bar. */
-const emptyHome: ControllerLoader = async () => ({ name: 'KOV_VARER_02', render: () => h('div') });
+/** A built screen: its template and its per-screen function, loaded together. */
+function screen<Scope extends object>(
+  name: ControllerName,
+  template: () => Promise<{ default: Component }>,
+  screenFunction: () => Promise<ScreenFunction<Scope>>,
+): ControllerLoader {
+  return async () => {
+    const [{ default: loaded }, run] = await Promise.all([template(), screenFunction()]);
+    return defineController(name, loaded, run);
+  };
+}
 
 export const controllers: Readonly<Record<ControllerName, ControllerLoader>> = {
-  KOV_VARER_02: emptyHome,
-  KOV_VARER_03: headerOnly('公告'),
-  KOV_VARER_06: headerOnly('會員登入'),
+  KOV_VARER_02: screen(
+    'KOV_VARER_02',
+    () => import('../screens/home/Home.vue'),
+    async () => (await import('../screens/home/home.ts')).F_KOV_VARER_02_CTRL,
+  ),
+  KOV_VARER_03: screen(
+    'KOV_VARER_03',
+    () => import('../screens/home/StandaloneBulletin.vue'),
+    async () => (await import('../screens/home/standaloneBulletin.ts')).F_KOV_VARER_03_CTRL,
+  ),
+  KOV_VARER_06: screen(
+    'KOV_VARER_06',
+    () => import('../screens/account/Login.vue'),
+    async () => (await import('../screens/account/login.ts')).F_KOV_VARER_06_CTRL,
+  ),
   KOV_VARER_07: headerOnly('密碼變更'),
   KOV_VARER_08: headerOnly('使用者維護'),
   KOV_VARER_09: headerOnly('增新使用者'),

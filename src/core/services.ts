@@ -5,6 +5,7 @@ import type { Platform } from './platform/types.ts';
 import type { RootState } from './state.ts';
 import type { Timers } from './timers.ts';
 import type { UiStates } from './uiStates.ts';
+import type { ViewAdapters } from './viewAdapters.ts';
 import type { Settings } from '../settings.ts';
 
 /** The current route as a screen sees it, and the way to change screen. */
@@ -25,6 +26,8 @@ export interface AppServices {
   platform: Platform;
   settings: Settings;
   ui: UiStates;
+  /** Window size and measurements of what a screen has drawn. */
+  view: ViewAdapters;
   /** The version check, with the version to compare. */
   onActive_version: (version: number) => void;
 }

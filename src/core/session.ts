@@ -2,6 +2,7 @@ import type { Ajax, Envelope } from './channel.ts';
 import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import type { KeyValueStorage } from './platform/types.ts';
+import { fieldOf } from './rows.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
@@ -25,9 +26,6 @@ export interface UserRow {
   /** The account's app flag: "Y" or empty admits it at sign-in. */
   APPUSER?: unknown;
 }
-
-/** `DATA` of an accepted login: a JSON text holding the user rows. */
-export type LoginData = string;
 
 /** Request fields of "KOV_VARER_06" with `flag` "login". */
 export interface LoginFields {
@@ -58,13 +56,9 @@ export function firstUserRow(data: unknown): UserRow | undefined {
   }
 }
 
-function rowText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The app flag rule: "Y", absent or empty admits the account; anything else refuses it. */
 export function appFlagAdmits(data: unknown): boolean {
-  const flag = rowText(firstUserRow(data)?.APPUSER);
+  const flag = fieldOf(firstUserRow(data)?.APPUSER);
   return flag === '' || flag === 'Y';
 }
 
@@ -93,7 +87,7 @@ export function rebuildUserRecord(app: Pick<AppServices, 'root' | 'platform'>): 
     V_USER_PASSWORD: readText(credentials, KEY_USER_PWD),
     V_DETERMINE: 'Y',
   };
-  for (const field of ROW_FIELDS) record[field] = rowText(row[field]);
+  for (const field of ROW_FIELDS) record[field] = fieldOf(row[field]);
   app.root.SQL_User_data = record;
 }
 
@@ -126,7 +120,7 @@ export function storedRegistrationId(storage: KeyValueStorage): string | undefin
   return id === null || id === '' ? undefined : id;
 }
 
-export function sendLogin(ajax: Ajax, fields: Omit<LoginFields, 'flag'>, onReply: (reply: Envelope<LoginData>) => void): void {
+export function sendLogin(ajax: Ajax, fields: Omit<LoginFields, 'flag'>, onReply: (reply: Envelope) => void): void {
   const request: LoginFields = { flag: 'login', ...fields };
   ajax('KOV_VARER_06', { ...request }, onReply);
 }
@@ -155,7 +149,7 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
       }
       app.platform.storage.set(KEY_DETERMINE, '');
       clearUserRecord(app.root);
-      app.dialogs.F_ALERT(undefined, rowText(reply.RMESSAGE), () => {}, '', '確定');
+      app.dialogs.F_ALERT(undefined, fieldOf(reply.RMESSAGE), () => {}, '', '確定');
       onRefused();
     },
   );

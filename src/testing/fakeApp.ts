@@ -5,6 +5,7 @@ import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
 import { createRootState } from '../core/state.ts';
 import { createUiStates } from '../core/uiStates.ts';
+import type { ViewAdapters } from '../core/viewAdapters.ts';
 import { readSettings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
@@ -23,6 +24,33 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
       this.path = path;
     },
   };
+  const view = {
+    width: 375,
+    height: 667,
+    heights: {} as Record<string, number>,
+    resizeHandlers: [] as Array<() => void>,
+    rendered: [] as Array<() => void>,
+    /** Changes the window size as turning the phone does. */
+    resize(width: number, height: number) {
+      this.width = width;
+      this.height = height;
+      this.resizeHandlers.forEach((handler) => handler());
+    },
+    /** Runs what waited for the view to be drawn. */
+    render() {
+      this.rendered.splice(0).forEach((handler) => handler());
+    },
+  };
+  const viewAdapters: ViewAdapters = {
+    windowWidth: () => view.width,
+    windowHeight: () => view.height,
+    onResize: (handler) => {
+      view.resizeHandlers.push(handler);
+      return () => { view.resizeHandlers = view.resizeHandlers.filter((h) => h !== handler); };
+    },
+    drawnHeight: (id) => view.heights[id],
+    afterRender: (handler) => { view.rendered.push(handler); },
+  };
   const root = createRootState();
   root.TERVO_ONLINE_VERSION = 1.01;
   const app: AppServices = {
@@ -34,7 +62,8 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     platform: phone.platform,
     settings: readSettings({}),
     ui: createUiStates(),
+    view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },
   };
-  return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks };
+  return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks, view };
 }

@@ -1,0 +1,28 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Server markup made safe to draw: formatting, links and pictures stay; scripts, event
+ * handlers, frames and `javascript:` addresses are removed, so nothing from the server runs.
+ */
+export function sanitizeMarkup(markup: unknown): string {
+  if (typeof markup !== 'string' || markup === '') return '';
+  // Without a DOM to sanitise with, the markup is shown as plain text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeText(markup);
+  return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form'] });
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
+}
+
+/** Only web addresses leave the app for the system browser. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,10 @@
+/** The row objects of a reply's `DATA`; anything that is not a list of objects gives no rows. */
+export function rowsOf<Row extends object>(data: unknown): Row[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((row): row is Row => typeof row === 'object' && row !== null && !Array.isArray(row));
+}
+
+/** A row field as text: missing and null give the empty text. */
+export function fieldOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

@@ -1,0 +1,85 @@
+import type { ScreenFunction } from '../../core/screen.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
+import { pushResetAfterSignIn } from '../../core/push.ts';
+import { fieldOf } from '../../core/rows.ts';
+import { appFlagAdmits, MESSAGE_NOT_ENABLED, sendLogin, storedRegistrationId, storeSignIn } from '../../core/session.ts';
+
+export const LOGIN_IMAGE_GREY = 'images/login-black.png';
+export const LOGIN_IMAGE_READY = 'images/login-white.png';
+export const FORGOT_TITLE = '忘記帳號密碼';
+export const FORGOT_MESSAGE = '請來電聯絡客戶服務小組';
+
+export interface LoginScope {
+  /** The typed account, held in upper case. */
+  V_USER_ACCOUNT: string;
+  V_USER_PWD: string;
+  /** The image on the login button. */
+  V_LOGIN_IMG: string;
+  BACK(): void;
+  /** The button's classes; also picks its image. */
+  isDisabled(): string;
+  F_KOV_ALEAT(): void;
+  F_KOV_LOGIN(): void;
+}
+
+export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
+  Object.assign(scope, { V_USER_ACCOUNT: '', V_USER_PWD: '', V_LOGIN_IMG: LOGIN_IMAGE_GREY });
+  const complete = () => scope.V_USER_ACCOUNT !== '' && scope.V_USER_PWD !== '';
+
+  scope.BACK = () => app.route.go('/VARER_02');
+
+  scope.isDisabled = () => {
+    scope.V_LOGIN_IMG = complete() ? LOGIN_IMAGE_READY : LOGIN_IMAGE_GREY;
+    return complete() ? 'btn btn-primary' : 'btn btn-color-gray';
+  };
+
+  scope.F_KOV_ALEAT = () => {
+    app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${app.settings.customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
+  };
+
+  scope.F_KOV_LOGIN = () => {
+    if (!complete()) return;
+    const account = scope.V_USER_ACCOUNT;
+    const password = scope.V_USER_PWD;
+    sendLogin(
+      app.ajax,
+      {
+        USER_ACCOUNT: account,
+        USER_PWD: password,
+        reg_id: storedRegistrationId(app.platform.storage) ?? 'none',
+        type: app.platform.name,
+        p_userid: account,
+      },
+      (reply) => {
+        if (reply.RCHECK !== 'Y') {
+          app.dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+          return;
+        }
+        // Rows that are neither empty nor a JSON list are no sign-in: nothing is kept.
+        if (!isUserRowsText(reply.DATA)) {
+          app.dialogs.F_URL_ALERT(MESSAGE_SERVER_ERROR);
+          return;
+        }
+        if (!appFlagAdmits(reply.DATA)) {
+          app.dialogs.F_URL_ALERT(MESSAGE_NOT_ENABLED);
+          return;
+        }
+        storeSignIn(app, reply.DATA, account, password);
+        pushResetAfterSignIn(app);
+        app.route.go('/VARER_02');
+      },
+    );
+  };
+};
+
+/** Accepted login rows: the empty text or a JSON text holding a list. */
+function isUserRowsText(data: unknown): boolean {
+  if (data === undefined || data === null || data === '') return true;
+  if (typeof data !== 'string') return false;
+  try {
+    return Array.isArray(JSON.parse(data));
+  } catch {
+    return false;
+  }
+}

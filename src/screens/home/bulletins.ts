@@ -1,0 +1,68 @@
+import type { Envelope } from '../../core/channel.ts';
+import { sanitizeMarkup } from '../../core/richText.ts';
+import { rowsOf } from '../../core/rows.ts';
+
+/** A row of "KOV_VARER_02" `flag` "bulletin": one bulletin of the feed. */
+export interface BulletinRow {
+  BUN_SEQ?: string | number;
+  SUBJECT?: string;
+  /** The date, shown as the server wrote it. */
+  D?: string;
+  CONTENTS?: string;
+}
+
+/** A row of "KOV_VARER_02" `flag` "imageboard": one banner. */
+export interface BannerRow {
+  /** Base64 of a JPEG picture. */
+  IMAGE_BLOB?: string;
+  LINE_NO?: unknown;
+  /** An in-app route when it holds "VARER", otherwise a web address. */
+  HYPERLINK?: string;
+}
+
+/** A row of "KOV_VARER_03" `flag` "bulletin_detail". */
+export interface BulletinDetailRow {
+  SUBJECT?: string;
+  /** Milliseconds since 1970 or an ISO 8601 date-time text. */
+  UPDATE_DATE?: string | number;
+  F_USERDESC?: string;
+  /** The body as the software house's markup. */
+  REPLACE?: string;
+}
+
+/** Request fields of "KOV_VARER_03". */
+export interface BulletinDetailFields {
+  flag: 'bulletin_detail';
+  BUN_SEQ: string;
+  p_userid?: string;
+}
+
+export interface BulletinDetail {
+  ann: BulletinDetailRow[];
+  /** The first row's body, sanitised for drawing. */
+  content: string;
+}
+
+export function detailOf(reply: Envelope): BulletinDetail {
+  const ann = rowsOf<BulletinDetailRow>(reply.DATA);
+  return { ann, content: sanitizeMarkup(ann[0]?.REPLACE) };
+}
+
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/**
+ * "yyyy/MM/dd hh-ss" in the phone's local time: the hour on the 12-hour clock and the
+ * seconds (not the minutes). A value that is neither milliseconds nor ISO 8601 is shown as sent.
+ */
+export function publishTime(value: unknown): string {
+  let time: number | undefined;
+  if (typeof value === 'number') time = value;
+  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) time = Number(value.trim());
+  else if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(value.trim())) {
+    time = Date.parse(value.trim().replace(' ', 'T'));
+  }
+  if (time === undefined || !Number.isFinite(time)) return value === null || value === undefined ? '' : String(value);
+  const date = new Date(time);
+  const hour12 = ((date.getHours() + 11) % 12) + 1;
+  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(hour12)}-${pad(date.getSeconds())}`;
+}

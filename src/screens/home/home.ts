@@ -1,0 +1,157 @@
+import { onScopeDispose } from 'vue';
+import type { AppServices } from '../../core/services.ts';
+import type { ScreenFunction } from '../../core/screen.ts';
+import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
+import { isWebAddress } from '../../core/richText.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core/session.ts';
+import { APP_NAME } from '../../core/state.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { overlayMap } from '../../core/view/overlayPage.ts';
+import { detailOf, type BannerRow, type BulletinDetailFields, type BulletinDetailRow, type BulletinRow } from './bulletins.ts';
+import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
+
+/** The software house's company code, under which the banners are kept. */
+export const BANNER_SEGMENT = 'MELVANE';
+
+export interface Slide {
+  /** Base64 JPEG. */
+  image: string;
+  LINE_NO: unknown;
+  /** Where a tap leads. */
+  text: string;
+}
+
+export interface HomeScope {
+  slides: Slide[];
+  infos: BulletinRow[];
+  now_table: number;
+  myInterval: number;
+  window_width: number;
+  /** The feed's height in px once the list height rule has run. */
+  listHeight: number | undefined;
+  /** The feed's paging: page on its way, last page empty. */
+  feed: PagerState;
+  ann: BulletinDetailRow[];
+  /** The open bulletin's body, sanitised. */
+  content: string;
+  $ngMagicBouncePage: Record<string, boolean>;
+  F_KOV_AJAX_02_img(): void;
+  F_KOV_AJAX_02(): void;
+  onFeedScroll(metrics: ScrollMetrics): void;
+  openLink(index: number): void;
+  F_KOV_BULLETIN_DETAIL(row: BulletinRow): void;
+  F_KOV_AJAX_03(BUN_SEQ: unknown): void;
+  /** A tap on a link inside a bulletin's body. */
+  F_OPEN_CONTENT_LINK(href: string): void;
+}
+
+function signInFirst(app: AppServices): void {
+  app.dialogs.F_ALERT(undefined, MESSAGE_SIGN_IN_FIRST, () => {}, '', OK_LABEL);
+}
+
+export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
+  const { root, view } = app;
+  rebuildUserRecord(app);
+  const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
+
+  const pager = createPager<BulletinRow>(
+    (page, deliver, ended) => {
+      app.ajax('KOV_VARER_02', { flag: 'bulletin', number: page, p_userid: userId() }, (reply) => deliver(rowsOf(reply.DATA)), true, ended);
+    },
+    (rows, replace) => {
+      if (!replace) {
+        scope.infos.push(...rows);
+        return;
+      }
+      scope.infos = rows;
+      view.afterRender(() => app.timers.setTimeout(() => F_BULLENYIN_RESTYLE(scope, view), 100));
+    },
+  );
+
+  Object.assign(scope, {
+    slides: [],
+    infos: [],
+    now_table: 0,
+    myInterval: 5000,
+    window_width: view.windowWidth(),
+    listHeight: undefined,
+    feed: pager.state,
+    ann: [],
+    content: '',
+    $ngMagicBouncePage: overlayMap(),
+  } satisfies Partial<HomeScope>);
+
+  const stopResize = view.onResize(() => F_BULLENYIN_RESTYLE(scope, view));
+  onScopeDispose(stopResize);
+
+  scope.F_KOV_AJAX_02_img = () => {
+    app.ajax('KOV_VARER_02', { flag: 'imageboard', p_segment: BANNER_SEGMENT, p_userid: userId() }, (reply) => {
+      if (reply.RCHECK !== 'Y') return;
+      for (const row of rowsOf<BannerRow>(reply.DATA)) {
+        scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
+      }
+      scope.F_KOV_AJAX_02();
+    });
+  };
+
+  scope.F_KOV_AJAX_02 = () => {
+    pager.first();
+    scope.now_table = pager.state.page;
+  };
+
+  scope.onFeedScroll = (metrics) => {
+    if (!isAtEnd(metrics)) return;
+    pager.next();
+    scope.now_table = pager.state.page;
+  };
+
+  scope.openLink = (index) => {
+    const target = scope.slides[index]?.text ?? '';
+    if (target.includes('VARER')) {
+      if (!isSignedIn(root)) {
+        signInFirst(app);
+        return;
+      }
+      app.route.go(target.startsWith('/') ? target : `/${target}`);
+      return;
+    }
+    if (isWebAddress(target)) app.dialogs.F_KOV_OPENURL(target);
+  };
+
+  scope.F_KOV_BULLETIN_DETAIL = (row) => {
+    if (!isSignedIn(root)) {
+      signInFirst(app);
+      return;
+    }
+    scope.F_KOV_AJAX_03(row.BUN_SEQ);
+  };
+
+  scope.F_KOV_AJAX_03 = (BUN_SEQ) => {
+    const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() };
+    app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        app.dialogs.F_ALERT(undefined, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+        return;
+      }
+      root.app_name = '公告';
+      root.show_back_attr = true;
+      root.showsideBar_img = false;
+      Object.assign(scope, detailOf(reply));
+      scope.$ngMagicBouncePage.varer_03 = true;
+    });
+  };
+
+  scope.F_OPEN_CONTENT_LINK = (href) => {
+    if (isWebAddress(href)) app.dialogs.F_KOV_OPENURL(href);
+  };
+
+  root.BACK_VARER_02 = () => {
+    scope.$ngMagicBouncePage.varer_03 = false;
+    root.show_back_attr = false;
+    root.showsideBar_img = true;
+    root.app_name = APP_NAME;
+  };
+
+  scope.F_KOV_AJAX_02_img();
+};

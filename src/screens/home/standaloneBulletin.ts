@@ -1,0 +1,26 @@
+import type { ScreenFunction } from '../../core/screen.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { fieldOf } from '../../core/rows.ts';
+import { isWebAddress } from '../../core/richText.ts';
+import { detailOf, type BulletinDetailFields, type BulletinDetailRow } from './bulletins.ts';
+
+export interface StandaloneBulletinScope {
+  ann: BulletinDetailRow[];
+  content: string;
+  BACK(): void;
+  F_OPEN_CONTENT_LINK(href: string): void;
+}
+
+/** "/VARER_03?BulletinDETAIL=…": one bulletin as a screen of its own, open to everyone. */
+export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (scope, app) => {
+  Object.assign(scope, { ann: [], content: '' });
+  scope.BACK = () => app.route.go('/VARER_02');
+  scope.F_OPEN_CONTENT_LINK = (href) => {
+    if (isWebAddress(href)) app.dialogs.F_KOV_OPENURL(href);
+  };
+  const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: app.route.query.BulletinDETAIL ?? '' };
+  app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
+    if (reply.RCHECK === 'Y') Object.assign(scope, detailOf(reply));
+    else app.dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+  });
+};
