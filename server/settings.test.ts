@@ -13,17 +13,25 @@ describe('resolveSettings', () => {
       distDir: path.join(repoRoot, 'dist'),
       docDir: path.join(repoRoot, 'server', 'files', 'doc'),
       logLevel: 'info',
+      demoPassword: 'tervo123',
     });
   });
 
   it('reads the environment, and the caller overrides it', () => {
-    const env = { HOST: '0.0.0.0', PORT: '9000', TERVO_DATA_DIR: '/srv/tervo', TERVO_LOG_LEVEL: 'warn' };
+    const env = {
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      TERVO_DATA_DIR: '/srv/tervo',
+      TERVO_LOG_LEVEL: 'warn',
+      TERVO_DEMO_PASSWORD: 'demo-secret',
+    };
     expect(resolveSettings({}, env)).toMatchObject({
       host: '0.0.0.0',
       port: 9000,
       databaseFile: '/srv/tervo/tervo.sqlite',
       uploadDir: '/srv/tervo/uploadfiles',
       logLevel: 'warn',
+      demoPassword: 'demo-secret',
     });
     expect(resolveSettings({ port: 0, dataDir: '/tmp/x' }, env)).toMatchObject({ port: 0, dataDir: '/tmp/x' });
   });

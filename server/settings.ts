@@ -13,6 +13,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
  * | PORT             | 8100           | port to listen on (0 picks a free one)         |
  * | TERVO_DATA_DIR   | `<repo>/data`  | database and upload store                      |
  * | TERVO_LOG_LEVEL  | info           | request log level (silent, error, info, debug) |
+ * | TERVO_DEMO_PASSWORD | tervo123    | password of every demo account, set when the database is seeded |
  *
  * Fixed folders: the built app `<repo>/dist`, the manuals served under /doc/
  * `server/files/doc`, the upload store `<dataDir>/uploadfiles`, the database
@@ -27,7 +28,12 @@ export interface Settings {
   readonly distDir: string;
   readonly docDir: string;
   readonly logLevel: string;
+  /** The password the seed gives every demo account; stored only as its hash. */
+  readonly demoPassword: string;
 }
+
+/** The demo accounts' password when TERVO_DEMO_PASSWORD is not set. */
+export const DEFAULT_DEMO_PASSWORD = 'tervo123';
 
 /** What a caller (a test, the benchmark) may set instead of the environment. */
 export interface SettingsOverrides {
@@ -52,6 +58,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Environm
     distDir: path.resolve(overrides.distDir ?? path.join(repoRoot, 'dist')),
     docDir: path.resolve(overrides.docDir ?? path.join(repoRoot, 'server', 'files', 'doc')),
     logLevel: overrides.logLevel ?? nonEmpty(env.TERVO_LOG_LEVEL) ?? 'info',
+    demoPassword: nonEmpty(env.TERVO_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
   };
 }
 

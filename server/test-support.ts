@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type LogOptions } from './app.ts';
 import type { Db } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
+import { SESSION_COOKIE } from './session.ts';
 import { resolveSettings, type Settings, type SettingsOverrides } from './settings.ts';
 import type { Subsystem } from './subsystem.ts';
 import { subsystems as allSubsystems } from './subsystems.ts';
@@ -45,17 +46,42 @@ export async function createTestServer(options: TestServerOptions): Promise<Test
   };
 }
 
-/** Posts a form body, as the app does, and returns status and parsed envelope. */
+/** A form body as the app sends it: every value a text, UTF-8, URL-encoded. */
+export function formBody(fields: Readonly<Record<string, string>>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/**
+ * Posts a form body, as the app does, and returns status and parsed envelope.
+ * `cookie` is sent as the Cookie header (a session from `signIn`).
+ */
 export async function postForm(
   app: FastifyInstance,
   endpoint: string,
   body: string,
+  cookie?: string,
 ): Promise<{ readonly status: number; readonly envelope: unknown; readonly text: string }> {
   const reply = await app.inject({
     method: 'POST',
     url: `/TervoJWS/${endpoint}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(cookie === undefined ? {} : { cookie }),
+    },
     payload: body,
   });
   return { status: reply.statusCode, envelope: reply.json(), text: reply.body };
+}
+
+/** Signs in through the login exchange and returns the session cookie as a Cookie header value. */
+export async function signIn(app: FastifyInstance, account: string, password: string): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/TervoJWS/KOV_VARER_06',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: formBody({ flag: 'login', USER_ACCOUNT: account, USER_PWD: password, reg_id: 'none', type: 'Android' }),
+  });
+  const session = reply.cookies.find(({ name }) => name === SESSION_COOKIE);
+  if (!session) throw new Error(`Sign-in of ${account} was refused: ${reply.body}`);
+  return `${session.name}=${session.value}`;
 }

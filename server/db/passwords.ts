@@ -1,0 +1,67 @@
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/**
+ * Password hashes: scrypt with a fresh random salt per password, stored as
+ * "scrypt$<N>$<r>$<p>$<salt, base64>$<hash, base64>" so that the cost can be
+ * raised later without breaking the hashes already stored.
+ */
+const cost: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+const saltBytes = 16;
+const hashBytes = 32;
+
+interface ParsedHash {
+  readonly options: ScryptOptions;
+  readonly salt: Buffer;
+  readonly hash: Buffer;
+}
+
+/** For the seed, which runs inside a synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(saltBytes);
+  return format(salt, scryptSync(password, salt, hashBytes, cost));
+}
+
+/** For the endpoints: does not hold up other requests while it works. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(saltBytes);
+  return format(salt, await derive(password, salt, hashBytes, cost));
+}
+
+/** Whether `password` is the one `stored` was made from; a malformed hash matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.options);
+  return timingSafeEqual(candidate, parsed.hash);
+}
+
+let decoy: string | undefined;
+
+/**
+ * A hash of a random password, checked when the account is unknown, so that
+ * a refusal takes as long for an unknown account as for a wrong password.
+ */
+export function decoyHash(): string {
+  decoy ??= hashPasswordSync(randomBytes(16).toString('base64'));
+  return decoy;
+}
+
+function format(salt: Buffer, hash: Buffer): string {
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), hash.toString('base64')].join('$');
+}
+
+function parse(stored: string): ParsedHash | undefined {
+  const [scheme, n, r, p, salt, hash, ...rest] = stored.split('$');
+  if (scheme !== 'scrypt' || salt === undefined || hash === undefined || rest.length > 0) return undefined;
+  const [N, R, P] = [n, r, p].map(Number);
+  if (![N, R, P].every((value) => Number.isSafeInteger(value) && value > 0)) return undefined;
+  const hashBuffer = Buffer.from(hash, 'base64');
+  if (hashBuffer.length === 0) return undefined;
+  return { options: { N, r: R, p: P }, salt: Buffer.from(salt, 'base64'), hash: hashBuffer };
+}
+
+function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}

@@ -1,0 +1,67 @@
+import { randomBytes } from 'node:crypto';
+import { accountKey, findAccount, type Account } from './db/accounts.ts';
+import { deleteSession, deleteSessionsStartedBefore, insertSession, touchSession } from './db/sessions.ts';
+import { refused, type Envelope } from './envelope.ts';
+import type { EndpointContext } from './registry.ts';
+
+export const SESSION_COOKIE = 'tervo_session';
+const sessionSeconds = 30 * 24 * 60 * 60;
+
+export const sessionMessages = {
+  signInAgain: '請重新登入會員',
+  locked: '此帳號已鎖定，請聯絡管理者',
+} as const;
+
+/** The signed-in account a request acts for, or the refusal to answer with. */
+export type AccountCheck = { readonly account: Account } | { readonly refusal: Envelope<''> };
+
+/**
+ * Starts a session for an account that has just proved its password, in place
+ * of the session the request came with, and sets its cookie. The cookie is
+ * persistent (Max-Age of 30 days, like the session itself), so a page reload
+ * or a browser restart keeps the user signed in; HttpOnly keeps it from
+ * scripts, SameSite=Lax from requests that other sites start.
+ */
+export function startSession(context: EndpointContext, account: Account, now = new Date()): void {
+  const { db, reply } = context;
+  const previous = sessionToken(context);
+  if (previous !== undefined) deleteSession(db, previous);
+  deleteSessionsStartedBefore(db, oldestValidStart(now));
+  const token = randomBytes(32).toString('base64url');
+  insertSession(db, token, account.account_name, now);
+  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: sessionSeconds });
+}
+
+/**
+ * The session check of every endpoint that acts for an account: there must be
+ * a live session, its account must not be locked, and every account name the
+ * request carries (p_userid, username, adminuser …) must be the session's
+ * own, compared without regard to case. The names in the request only say
+ * whom the app believes is signed in; the session alone decides who asks.
+ * An endpoint that carries no account name passes no names.
+ */
+export function requireAccount(
+  context: EndpointContext,
+  ...claimedNames: readonly (string | undefined)[]
+): AccountCheck {
+  const token = sessionToken(context);
+  const now = new Date();
+  const session = token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now);
+  const account = session && findAccount(context.db, session.account_name);
+  if (!account) return { refusal: refused(sessionMessages.signInAgain) };
+  if (claimedNames.some((name) => name === undefined || accountKey(name) !== account.account_name)) {
+    return { refusal: refused(sessionMessages.signInAgain) };
+  }
+  if (account.locked) return { refusal: refused(sessionMessages.locked) };
+  return { account };
+}
+
+/** The session token the request's cookie carries, if any. */
+export function sessionToken(context: EndpointContext): string | undefined {
+  const token = context.request.cookies[SESSION_COOKIE];
+  return token === undefined || token === '' ? undefined : token;
+}
+
+function oldestValidStart(now: Date): Date {
+  return new Date(now.getTime() - sessionSeconds * 1000);
+}
