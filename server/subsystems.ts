@@ -1,4 +1,5 @@
 import { accountsSubsystem } from './endpoints/accounts.ts';
+import { bulletinsSubsystem } from './endpoints/bulletins.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -6,4 +7,4 @@ import type { Subsystem } from './subsystem.ts';
  * Every subsystem of the stand-in server. Order matters: migrations and seeds
  * run in this order, so a subsystem comes after those whose tables it uses.
  */
-export const subsystems: readonly Subsystem[] = [versionSubsystem, accountsSubsystem];
+export const subsystems: readonly Subsystem[] = [versionSubsystem, accountsSubsystem, bulletinsSubsystem];
