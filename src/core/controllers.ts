@@ -46,7 +46,11 @@ export const controllers: Readonly<Record<ControllerName, ControllerLoader>> = {
     () => import('../screens/account/Login.vue'),
     async () => (await import('../screens/account/login.ts')).F_KOV_VARER_06_CTRL,
   ),
-  KOV_VARER_07: headerOnly('密碼變更'),
+  KOV_VARER_07: screen(
+    'KOV_VARER_07',
+    () => import('../screens/account/PasswordChange.vue'),
+    async () => (await import('../screens/account/passwordChange.ts')).F_KOV_VARER_07_CTRL,
+  ),
   KOV_VARER_08: headerOnly('使用者維護'),
   KOV_VARER_09: headerOnly('增新使用者'),
   KOV_VARER_10: headerOnly('意見回饋'),
