@@ -1,5 +1,6 @@
 import { accountsSubsystem } from './endpoints/accounts.ts';
 import { bulletinsSubsystem } from './endpoints/bulletins.ts';
+import { documentsSubsystem } from './endpoints/documents.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -7,4 +8,4 @@ import type { Subsystem } from './subsystem.ts';
  * Every subsystem of the stand-in server. Order matters: migrations and seeds
  * run in this order, so a subsystem comes after those whose tables it uses.
  */
-export const subsystems: readonly Subsystem[] = [versionSubsystem, accountsSubsystem, bulletinsSubsystem];
+export const subsystems: readonly Subsystem[] = [versionSubsystem, accountsSubsystem, bulletinsSubsystem, documentsSubsystem];
