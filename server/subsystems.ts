@@ -1,6 +1,8 @@
 import { accountsSubsystem } from './endpoints/accounts.ts';
+import { administrationSubsystem } from './endpoints/administration.ts';
 import { bulletinsSubsystem } from './endpoints/bulletins.ts';
 import { documentsSubsystem } from './endpoints/documents.ts';
+import { feedbackSubsystem } from './endpoints/feedback.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -8,4 +10,11 @@ import type { Subsystem } from './subsystem.ts';
  * Every subsystem of the stand-in server. Order matters: migrations and seeds
  * run in this order, so a subsystem comes after those whose tables it uses.
  */
-export const subsystems: readonly Subsystem[] = [versionSubsystem, accountsSubsystem, bulletinsSubsystem, documentsSubsystem];
+export const subsystems: readonly Subsystem[] = [
+  versionSubsystem,
+  accountsSubsystem,
+  bulletinsSubsystem,
+  documentsSubsystem,
+  administrationSubsystem,
+  feedbackSubsystem,
+];
