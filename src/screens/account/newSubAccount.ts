@@ -1,0 +1,121 @@
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { ScreenFunction } from '../../core/screen.ts';
+import { trimmed } from '../../core/view/text.ts';
+import { requestPartnerAccounts, type AccountRow } from './subAccounts.ts';
+
+export const MESSAGE_ACCOUNT_EXISTS = '此帳號已存在，請重新輸入';
+export const MESSAGE_ACCOUNT_CREATED = '已新增使用者';
+
+/** The address rule of the form; `\w` is an ASCII letter, a digit or the underscore. */
+export const EMAIL_PATTERN = /^\w+((-\w+)|(\.\w+))*@[A-Za-z0-9]+((\.|-)[A-Za-z0-9]+)*\.[A-Za-z]+$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** Request fields of "KOV_VARER_09" `flag` "new_user". */
+export interface NewUserFields {
+  flag: 'new_user';
+  /** "KOV" and the app's version as a plain number: "KOV1.01". */
+  p_version: string;
+  user_name: string;
+  user_desc: string;
+  user_email: string;
+  /** The administrator who creates the account. */
+  adminuser: string;
+  p_userid: string;
+}
+
+/** A row of a "new_user" reply that did not create the account. */
+export interface NewUserRefusalRow {
+  /** Why the account was not created. */
+  NEW_USER?: string;
+}
+
+/** The version tag of the creation request: "KOV" and the version without trailing zeros. */
+export function versionTag(version: number): string {
+  return `KOV${String(version)}`;
+}
+
+export interface NewSubAccountScope {
+  /** The new account name, held in capitals. */
+  V_USER_ACCOUNT: string;
+  V_USER_CHINESE_NAME: string;
+  /** The e-mail address, set only while the typed text passes the rule. */
+  V_USER_EMAIL: string | undefined;
+  /** The e-mail field's text as typed (trimmed). */
+  typedEmail: string;
+  /** The e-mail field has been edited at least once. */
+  emailEdited: boolean;
+  /** The partner's accounts, once the list has arrived. */
+  exist_name: AccountRow[] | undefined;
+  BACK(): void;
+  /** Takes what the e-mail field holds after an edit. */
+  F_KOV_SET_EMAIL(text: string): void;
+  /** The red format message is shown. */
+  showEmailError(): boolean;
+  isDisabled(): string;
+  F_KOV_CREATE_USER(): void;
+}
+
+export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, app) => {
+  const { root, dialogs } = app;
+
+  Object.assign(scope, {
+    V_USER_ACCOUNT: '',
+    V_USER_CHINESE_NAME: '',
+    V_USER_EMAIL: undefined,
+    typedEmail: '',
+    emailEdited: false,
+    exist_name: undefined,
+  });
+
+  const complete = () =>
+    scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
+
+  scope.BACK = () => app.route.go('/VARER_08');
+
+  scope.F_KOV_SET_EMAIL = (text) => {
+    const email = trimmed(text);
+    scope.typedEmail = email;
+    scope.emailEdited = true;
+    scope.V_USER_EMAIL = email !== '' && isValidEmail(email) ? email : undefined;
+  };
+
+  scope.showEmailError = () => scope.emailEdited && scope.typedEmail !== '' && !isValidEmail(scope.typedEmail);
+
+  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
+
+  scope.F_KOV_CREATE_USER = () => {
+    if (!complete() || scope.exist_name === undefined) return;
+    const account = scope.V_USER_ACCOUNT;
+    if (scope.exist_name.some((row) => row.USERNAME === account)) {
+      dialogs.F_URL_ALERT(MESSAGE_ACCOUNT_EXISTS);
+      return;
+    }
+    const admin = root.SQL_User_data.V_SQL_USER_NAME;
+    const fields: NewUserFields = {
+      flag: 'new_user',
+      p_version: versionTag(root.TERVO_ONLINE_VERSION),
+      user_name: account,
+      user_desc: scope.V_USER_CHINESE_NAME,
+      user_email: scope.V_USER_EMAIL ?? '',
+      adminuser: admin,
+      p_userid: admin,
+    };
+    app.ajax('KOV_VARER_09', { ...fields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+      } else if (reply.DATA === '0' || reply.DATA === 0) {
+        dialogs.F_ALERT(scope, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08'), '', OK_LABEL);
+      } else {
+        dialogs.F_URL_ALERT(fieldOf(rowsOf<NewUserRefusalRow>(reply.DATA)[0]?.NEW_USER));
+      }
+    });
+  };
+
+  requestPartnerAccounts(app, (reply) => {
+    if (reply.RCHECK === 'Y') scope.exist_name = rowsOf<AccountRow>(reply.DATA);
+  });
+};

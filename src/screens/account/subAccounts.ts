@@ -1,0 +1,137 @@
+import type { Envelope } from '../../core/channel.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { ScreenFunction } from '../../core/screen.ts';
+import type { AppServices } from '../../core/services.ts';
+
+export const MESSAGE_OWN_ACCOUNT = '您不能變更自己的帳號';
+export const MESSAGE_LOCK = '此帳號鎖定， 將不能使用Tervo Online';
+
+/** The window height less this is the list area's height. */
+const LIST_HEIGHT_MARGIN = 80;
+
+/** A row of "KOV_VARER_08" `flag` "partner_id": one account of the partner. */
+export interface AccountRow {
+  USERNAME?: string;
+  USER_DESC?: string;
+  EMAIL?: string;
+  /** "Y" = locked, "N" = usable. */
+  LOCKED_FLAG?: string;
+}
+
+/** Request fields of "KOV_VARER_08" `flag` "partner_id". */
+export interface PartnerAccountsFields {
+  flag: 'partner_id';
+  partner_id: string;
+  username: string;
+  p_userid: string;
+}
+
+/** Request fields of "KOV_VARER_08" `flag` "locked". */
+export interface LockFields {
+  flag: 'locked';
+  UserName: string;
+  /** "Y" locks the account, "N" unlocks it. */
+  locked: 'Y' | 'N';
+  p_userid: string;
+}
+
+/** An account as the list shows it: `LOCKED_FLAG` is the switch, on while the account is usable. */
+export interface Profile {
+  USERNAME: string;
+  USER_DESC: string;
+  EMAIL: string;
+  LOCKED_FLAG: boolean;
+}
+
+/** Asks for the accounts of the signed-in user's partner. */
+export function requestPartnerAccounts(app: Pick<AppServices, 'ajax' | 'root'>, onReply: (reply: Envelope) => void): void {
+  const { PARTNER_ID, V_SQL_USER_NAME } = app.root.SQL_User_data;
+  const fields: PartnerAccountsFields = { flag: 'partner_id', partner_id: PARTNER_ID, username: V_SQL_USER_NAME, p_userid: V_SQL_USER_NAME };
+  app.ajax('KOV_VARER_08', { ...fields }, onReply);
+}
+
+export function profileOf(row: AccountRow): Profile {
+  return {
+    USERNAME: fieldOf(row.USERNAME),
+    USER_DESC: fieldOf(row.USER_DESC),
+    EMAIL: fieldOf(row.EMAIL),
+    LOCKED_FLAG: row.LOCKED_FLAG === 'N',
+  };
+}
+
+/** A row passes when one of its texts holds the keywords, letter case ignored; no keywords let every row pass. */
+export function matchesKeywords(profile: Profile, keywords: string): boolean {
+  const wanted = keywords.toLowerCase();
+  return [profile.USERNAME, profile.USER_DESC, profile.EMAIL].some((text) => text.toLowerCase().includes(wanted));
+}
+
+export interface SubAccountsScope {
+  profiles: Profile[];
+  /** The search text, trimmed. */
+  V_KEYWORDS: string;
+  /** The list area's height in px, fixed on entry. */
+  listHeight: number;
+  /** The rows that pass the search, in the order received. */
+  shownProfiles(): Profile[];
+  BACK(): void;
+  NEXT_VARER_09(): void;
+  clearSearch(): void;
+  /** A tap on a row's switch: flips it, then asks what to do. */
+  flipSwitch(idx: Profile): void;
+  F_KOV_GRANT_USER(idx: Profile): void;
+  F_KOV_AJAX_08(): void;
+}
+
+export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app) => {
+  const { root, dialogs } = app;
+  const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
+  const alert = (message: string, onClose: () => void = () => {}) => dialogs.F_ALERT(scope, message, onClose, '', OK_LABEL);
+
+  Object.assign(scope, { profiles: [], V_KEYWORDS: '', listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN });
+
+  scope.shownProfiles = () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS));
+  scope.BACK = () => app.route.go(root.before_page || '/');
+  scope.NEXT_VARER_09 = () => app.route.go('/VARER_09');
+  scope.clearSearch = () => { scope.V_KEYWORDS = ''; };
+
+  scope.F_KOV_AJAX_08 = () => {
+    requestPartnerAccounts(app, (reply) => {
+      if (reply.RCHECK === 'Y') {
+        scope.profiles = rowsOf<AccountRow>(reply.DATA).map(profileOf);
+        return;
+      }
+      alert(fieldOf(reply.RMESSAGE));
+    });
+  };
+
+  const sendLock = (idx: Profile, locked: LockFields['locked']) => {
+    const fields: LockFields = { flag: 'locked', UserName: idx.USERNAME, locked, p_userid: userId() };
+    app.ajax('KOV_VARER_08', { ...fields }, (reply) => {
+      if (reply.RCHECK === 'Y') return;
+      // The server kept the account as it was: once the reason is read, the switches show its state again.
+      alert(fieldOf(reply.RMESSAGE), scope.F_KOV_AJAX_08);
+    });
+  };
+
+  scope.F_KOV_GRANT_USER = (idx) => {
+    if (idx.USERNAME === userId()) {
+      alert(MESSAGE_OWN_ACCOUNT, scope.F_KOV_AJAX_08);
+      return;
+    }
+    const locking = !idx.LOCKED_FLAG;
+    const title = locking ? `是否鎖定${idx.USERNAME}?` : '';
+    const message = locking ? MESSAGE_LOCK : `確定是否解除鎖定${idx.USERNAME}?`;
+    dialogs.F_CONFIRM(root, title, message, (answer) => {
+      if (answer === 1) sendLock(idx, locking ? 'Y' : 'N');
+      else scope.F_KOV_AJAX_08();
+    });
+  };
+
+  scope.flipSwitch = (idx) => {
+    idx.LOCKED_FLAG = !idx.LOCKED_FLAG;
+    scope.F_KOV_GRANT_USER(idx);
+  };
+
+  scope.F_KOV_AJAX_08();
+};

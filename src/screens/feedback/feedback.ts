@@ -1,0 +1,129 @@
+import { OK_LABEL } from '../../core/dialogs.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { ScreenFunction } from '../../core/screen.ts';
+
+/** `suggestType` before a category is chosen; never shown. */
+export const NO_CATEGORY = '意見類別';
+export const MESSAGE_FEEDBACK_SENT = '您的意見回饋已送出';
+export const SUBJECT_PREFIX = 'DarozIvezid線上客服系統-意見反應 (';
+
+export interface Category {
+  text: string;
+  /** Kept with the category only; no exchange sends it. */
+  code: string;
+}
+
+export const CATEGORIES: readonly Category[] = [
+  { text: '客戶服務', code: '2' },
+  { text: '客製需求', code: '3' },
+  { text: '系統需求', code: '4' },
+  { text: '其他', code: '5' },
+];
+
+/** Request fields of "KOV_VARER_10" `flag` "partner". */
+export interface PartnerFields {
+  flag: 'partner';
+  p_partnerid: string;
+}
+
+/** A row of "KOV_VARER_10" `flag` "partner". */
+export interface PartnerRow {
+  /** The partner company's full name. */
+  FULL_CNAME?: string;
+}
+
+/** Request fields of "KOV_VARER_10" `flag` "question_request". */
+export interface FeedbackFields {
+  flag: 'question_request';
+  /** The composed body, sections parted by "<br/>". */
+  system_question: string;
+  username: string;
+  p_userid: string;
+  /** The composed subject. */
+  p_subject: string;
+}
+
+export interface FeedbackForm {
+  suggestType: string;
+  V_SUBJECT: string;
+  V_CONTENT: string;
+  V_USERNAME: string;
+}
+
+/** The subject line: the partner's full name in brackets, empty while it is unknown. */
+export function feedbackSubject(fullName: string | undefined): string {
+  return `${SUBJECT_PREFIX}${fullName ?? ''})`;
+}
+
+/**
+ * The body as the server keeps it: labelled sections joined by "<br/>" line breaks, the typed
+ * texts as typed. The server stores it as text and never renders it as markup.
+ */
+export function feedbackBody(form: FeedbackForm): string {
+  return [
+    '意見類別:', form.suggestType,
+    '<br/><br/>主旨：', '<br/>', form.V_SUBJECT,
+    '<br/><br/>意見內容：<br/>', form.V_CONTENT,
+    '<br/><br/>反應人：<br/>', form.V_USERNAME,
+  ].join('');
+}
+
+export interface FeedbackScope extends FeedbackForm {
+  suggestion: readonly Category[];
+  /** The partner's full name, once it has arrived. */
+  FULL_CNAME: string | undefined;
+  BACK(): void;
+  isDisabled(): string;
+  /** The category the selection list shows: the empty text while none is chosen. */
+  shownCategory(): string;
+  F_KOV_SET_SUGGESTION(obj: string): void;
+  F_KOV_SUBBMIT_SUGGEST(): void;
+}
+
+export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (scope, app) => {
+  const { root, dialogs } = app;
+  const alert = (message: string) => dialogs.F_ALERT(scope, message, () => {}, '', OK_LABEL);
+
+  Object.assign(scope, {
+    suggestType: NO_CATEGORY,
+    suggestion: CATEGORIES,
+    V_SUBJECT: '',
+    V_CONTENT: '',
+    V_USERNAME: root.SQL_User_data.USER_DESC,
+    FULL_CNAME: undefined,
+  });
+
+  const complete = () =>
+    scope.V_USERNAME !== '' && scope.V_SUBJECT !== '' && scope.V_CONTENT !== '' && scope.suggestType !== NO_CATEGORY;
+
+  scope.BACK = () => app.route.go(root.before_page || '/');
+  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
+  scope.shownCategory = () => (scope.suggestType === NO_CATEGORY ? '' : scope.suggestType);
+  // The blank entry of the list takes the choice back.
+  scope.F_KOV_SET_SUGGESTION = (obj) => { scope.suggestType = obj === '' ? NO_CATEGORY : obj; };
+
+  scope.F_KOV_SUBBMIT_SUGGEST = () => {
+    if (!complete()) return;
+    const userId = root.SQL_User_data.V_SQL_USER_NAME;
+    const fields: FeedbackFields = {
+      flag: 'question_request',
+      system_question: feedbackBody(scope),
+      username: userId,
+      p_userid: userId,
+      p_subject: feedbackSubject(scope.FULL_CNAME),
+    };
+    app.ajax('KOV_VARER_10', { ...fields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        alert(fieldOf(reply.RMESSAGE));
+        return;
+      }
+      Object.assign(scope, { V_SUBJECT: '', V_CONTENT: '', V_USERNAME: root.SQL_User_data.USER_DESC });
+      alert(MESSAGE_FEEDBACK_SENT);
+    });
+  };
+
+  const partner: PartnerFields = { flag: 'partner', p_partnerid: root.SQL_User_data.PARTNER_ID };
+  app.ajax('KOV_VARER_10', { ...partner }, (reply) => {
+    if (reply.RCHECK === 'Y') scope.FULL_CNAME = fieldOf(rowsOf<PartnerRow>(reply.DATA)[0]?.FULL_CNAME);
+  });
+};
