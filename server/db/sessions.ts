@@ -32,7 +32,10 @@ export function insertSession(db: Db, token: string, accountName: string, now: D
   ).run(tokenHash(token), accountName, at, at);
 }
 
-/** The session of a token, when it began after `startedAfter`; its last-seen time moves to `now`. */
+/** Last-seen times are written at most this often, so that reading a session is not a write per request. */
+const lastSeenStepMs = 60_000;
+
+/** The session of a token, when it began after `startedAfter`; its last-seen time moves up to `now`. */
 export function touchSession(db: Db, token: string, startedAfter: Date, now: Date): SessionRow | undefined {
   const hash = tokenHash(token);
   const row = db
@@ -40,7 +43,9 @@ export function touchSession(db: Db, token: string, startedAfter: Date, now: Dat
       'SELECT account_name, created_at, last_seen_at FROM sessions WHERE token_hash = ? AND created_at > ?',
     )
     .get(hash, startedAfter.toISOString());
-  if (row) db.prepare<[string, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  if (row && now.getTime() - Date.parse(row.last_seen_at) >= lastSeenStepMs) {
+    db.prepare<[string, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
+  }
   return row;
 }
 
