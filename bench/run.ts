@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { measureColdStart, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
 import { measureServerStart } from './serverStart.ts';
 import { kilobytes, total } from './sizes.ts';
@@ -34,6 +35,14 @@ try {
   console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
   console.log('\nLazy chunks');
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
+
+  const coldStart = await measureColdStart(browser, server.url, 5);
+  console.log('\nCold start to the first bulletin row drawn (CPU 4× slower, median of 5)');
+  console.log(`  ${median(coldStart).toFixed(0)} ms (runs: ${coldStart.map((ms) => ms.toFixed(0)).join(', ')})`);
+
+  const append = await measureFeedAppend(browser, server.url, 5);
+  console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');
+  console.log(`  ${median(append).toFixed(1)} ms (runs: ${append.map((ms) => ms.toFixed(1)).join(', ')})`);
 
   const starts = await measureServerStart(5);
   console.log('\nStand-in server start-up (median of 5)');

@@ -1,3 +1,4 @@
+import { reportError } from './errors.ts';
 import { createApp, h } from 'vue';
 import { createRouter, createWebHistory, type LocationQuery, type Router } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
@@ -34,7 +35,7 @@ function routeService(router: Router): RouteService {
       return firstValues(router.currentRoute.value.query);
     },
     go(path) {
-      router.push(path).catch((error: unknown) => console.error(error));
+      router.push(path).catch(reportError);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { reportError } from './errors.ts';
 import type { Timers } from './timers.ts';
 
 /** The reply of every endpoint. `DATA`'s shape belongs to each endpoint. */
@@ -70,7 +71,7 @@ type Outcome =
   | { kind: 'no-status' };
 
 export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
-  const report = deps.reportError ?? ((error: unknown) => console.error(error));
+  const report = deps.reportError ?? reportError;
 
   async function outcomeOf(request: Promise<Response>): Promise<Outcome> {
     let response: Response;

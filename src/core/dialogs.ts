@@ -1,3 +1,4 @@
+import { reportError } from './errors.ts';
 import type { Dialogs } from './platform/types.ts';
 
 /** Answer of the app's yes/no question: 1 for "  是", 2 for "否  ". */
@@ -28,7 +29,7 @@ export interface DialogDeps {
 }
 
 export function createDialogs(deps: DialogDeps): AppDialogs {
-  const report = deps.reportError ?? ((error: unknown) => console.error(error));
+  const report = deps.reportError ?? reportError;
   const afterReady = (show: () => Promise<void>): void => {
     deps.ready().then(show).catch(report);
   };

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../../server/index.ts';
 import { setNewestVersion as storeNewestVersion } from '../../server/db/app-versions.ts';
 import { findChromium, MISSING_CHROMIUM } from './chromium.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 };
 
@@ -74,6 +75,35 @@ export function setNewestVersion(server: StandIn, version: number): void {
   const db = new Database(path.join(server.dataDir, 'tervo.sqlite'));
   try {
     storeNewestVersion(db, 'DAROZIVEZID', version);
+  } finally {
+    db.close();
+  }
+}
+
+/** The seeded demo data the tests rely on (see server/README.md). */
+export const DEMO = {
+  password: DEFAULT_DEMO_PASSWORD,
+  admin: 'DEMO01',
+  subAccount: 'DEMO02',
+  notEnabled: 'DEMO03',
+  locked: 'DEMO04',
+  /** The bulletin whose markup carries a script and an onerror handler. */
+  markupBulletinSubject: '線上客服系統操作小技巧',
+} as const;
+
+/** Signs in on the login screen the page shows and waits for the home screen. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('用戶帳號').fill(account);
+  await page.getByLabel('用戶密碼').fill(password);
+  await page.getByRole('button', { name: '登入' }).click();
+  await page.waitForURL('**/VARER_02');
+}
+
+/** Reads the stand-in's database while it runs (read-only), e.g. to find what a test stored. */
+export function queryStandIn<Row>(server: StandIn, sql: string, ...parameters: unknown[]): Row[] {
+  const db = new Database(path.join(server.dataDir, 'tervo.sqlite'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...parameters) as Row[];
   } finally {
     db.close();
   }

@@ -43,9 +43,9 @@ export interface BulletinDetail {
   content: string;
 }
 
-export function detailOf(reply: Envelope): BulletinDetail {
+export async function detailOf(reply: Envelope): Promise<BulletinDetail> {
   const ann = rowsOf<BulletinDetailRow>(reply.DATA);
-  return { ann, content: sanitizeMarkup(ann[0]?.REPLACE) };
+  return { ann, content: await sanitizeMarkup(ann[0]?.REPLACE) };
 }
 
 const pad = (value: number): string => String(value).padStart(2, '0');

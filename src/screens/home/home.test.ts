@@ -118,7 +118,7 @@ describe('bulletin detail', () => {
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '請先登入會員', title: '', buttonText: '確定' }]);
   });
 
-  it('opens with the bar titled "公告", sanitises the body, and closes back to the home bar', () => {
+  it('opens with the bar titled "公告", sanitises the body, and closes back to the home bar', async () => {
     const t = enterHome({ signedIn: true });
     t.scope.F_KOV_BULLETIN_DETAIL({ BUN_SEQ: 7 });
     const detail = t.requests.find((r) => r.endpoint === 'KOV_VARER_03')!;
@@ -130,6 +130,7 @@ describe('bulletin detail', () => {
         { SUBJECT: 'B', REPLACE: '<p>second</p>' },
       ],
     });
+    await expect.poll(() => t.scope.$ngMagicBouncePage.varer_03).toBe(true);
     expect(t.app.root).toMatchObject({ app_name: '公告', show_back_attr: true, showsideBar_img: false });
     expect(t.scope.ann.map((row) => row.SUBJECT)).toEqual(['A', 'B']);
     expect(t.scope.content).toContain('本文');

@@ -3,6 +3,7 @@ import type { AppServices } from '../../core/services.ts';
 import type { ScreenFunction } from '../../core/screen.ts';
 import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
 import { isWebAddress } from '../../core/richText.ts';
+import { reportError } from '../../core/errors.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core/session.ts';
 import { APP_NAME } from '../../core/state.ts';
@@ -134,11 +135,13 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
         app.dialogs.F_ALERT(undefined, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
         return;
       }
-      root.app_name = '公告';
-      root.show_back_attr = true;
-      root.showsideBar_img = false;
-      Object.assign(scope, detailOf(reply));
-      scope.$ngMagicBouncePage.varer_03 = true;
+      detailOf(reply).then((detail) => {
+        root.app_name = '公告';
+        root.show_back_attr = true;
+        root.showsideBar_img = false;
+        Object.assign(scope, detail);
+        scope.$ngMagicBouncePage.varer_03 = true;
+      }, reportError);
     });
   };
 

@@ -1,5 +1,6 @@
 import type { ScreenFunction } from '../../core/screen.ts';
 import { OK_LABEL } from '../../core/dialogs.ts';
+import { reportError } from '../../core/errors.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { isWebAddress } from '../../core/richText.ts';
 import { detailOf, type BulletinDetailFields, type BulletinDetailRow } from './bulletins.ts';
@@ -20,7 +21,7 @@ export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (sco
   };
   const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: app.route.query.BulletinDETAIL ?? '' };
   app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
-    if (reply.RCHECK === 'Y') Object.assign(scope, detailOf(reply));
+    if (reply.RCHECK === 'Y') detailOf(reply).then((detail) => Object.assign(scope, detail), reportError);
     else app.dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
   });
 };

@@ -1,0 +1,76 @@
+import type { Browser, Page } from 'playwright-core';
+
+const PHONE = { viewport: { width: 375, height: 667 } };
+
+/**
+ * Resolves, in the page, with the time at which `count` elements matching `selector` were
+ * painted (the next frame) or first in the DOM (the script's work done). Written as page source, since the bench runner's compiler rewrites named functions.
+ */
+async function timeUntilDrawn(page: Page, selector: string, count: number, moment: 'painted' | 'in the DOM' = 'painted'): Promise<number> {
+  const resolveNow = moment === 'painted' ? 'requestAnimationFrame(() => resolve(performance.now()))' : 'resolve(performance.now())';
+  return page.evaluate(`new Promise((resolve) => {
+    const enough = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count};
+    const done = () => ${resolveNow};
+    if (enough()) return done();
+    const observer = new MutationObserver(() => {
+      if (!enough()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })`);
+}
+
+/** Cold start to the first bulletin row drawn, with the CPU slowed 4×: one fresh context per run. */
+export async function measureColdStart(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    times.push(await timeUntilDrawn(page, '.feed-row', 1));
+    await context.close();
+  }
+  return times;
+}
+
+function bulletinRows(from: number, count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    BUN_SEQ: from + index,
+    SUBJECT: `公告 ${from + index}：系統維護與服務時間調整通知`,
+    D: '2026/12/01',
+    CONTENTS: '本公司將於週末進行系統維護，期間暫停部分線上服務，敬請見諒。',
+  }));
+}
+
+/**
+ * Script time from the arrival of a 10-row page to its rows in the DOM, on a feed already holding
+ * 2,000 rows. The feed's replies are served by the test so the list can start that long.
+ */
+export async function measureFeedAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.route('**/TervoJWS/KOV_VARER_02', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '');
+      if (fields.get('flag') !== 'bulletin') return route.continue();
+      const rows = fields.get('number') === '0' ? bulletinRows(0, 2000) : bulletinRows(2000, 10);
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: rows }) });
+    });
+    await page.goto(appUrl);
+    await timeUntilDrawn(page, '.feed-row', 2000);
+    const drawn = timeUntilDrawn(page, '.feed-row', 2010, 'in the DOM');
+    await page.getByTestId('bulletin-feed').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    const drawnAt = await drawn;
+    const arrivedAt = await page.evaluate(() => {
+      const pages = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/KOV_VARER_02'));
+      return (pages.at(-1) as PerformanceResourceTiming).responseEnd;
+    });
+    times.push(drawnAt - arrivedAt);
+    await context.close();
+  }
+  return times;
+}

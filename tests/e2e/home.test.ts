@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, dialog, launchBrowser, openPhone, queryStandIn, signIn, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+
+let browser: Browser;
+let server: StandIn;
+let session: PhoneSession | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  server = await startStandIn();
+});
+afterEach(async () => {
+  await session?.context.close();
+  session = undefined;
+});
+afterAll(async () => {
+  await server.close();
+  await browser.close();
+});
+
+const feedRows = (page: Page) => page.getByTestId('bulletin-feed').locator('.feed-row');
+
+describe('sign-in', () => {
+  it('a lower-case account is sent, stored and shown in upper case, and home shows banners and bulletins', async () => {
+    session = await openPhone(browser, server, '/VARER_06');
+    const { page } = session;
+    const account = page.getByLabel('用戶帳號');
+    await account.fill(DEMO.admin.toLowerCase());
+    expect(await account.evaluate((input) => getComputedStyle(input).textTransform)).toBe('uppercase');
+    const password = page.getByLabel('用戶密碼');
+    expect(await password.getAttribute('type')).toBe('password');
+    await password.fill(DEMO.password);
+    await page.screenshot({ path: 'test-results/login.png' });
+    const login = page.waitForRequest((request) => request.url().endsWith('/KOV_VARER_06') && request.postData()?.includes('flag=login') === true);
+    await page.getByRole('button', { name: '登入' }).click();
+    expect(new URLSearchParams((await login).postData() ?? '').get('USER_ACCOUNT')).toBe(DEMO.admin);
+    await page.waitForURL('**/VARER_02');
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    await expect.poll(() => page.getByTestId('banner-picture').count()).toBeGreaterThanOrEqual(3);
+    expect(await page.evaluate(() => localStorage.getItem('tervo.USER_ACCOUNT'))).toBe(DEMO.admin);
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(DEMO.password);
+    await page.screenshot({ path: 'test-results/home-signed-in.png' });
+  });
+
+  it.each([
+    ['an account not enabled for the app', DEMO.notEnabled, DEMO.password, '管理者帳號未啟用不可登入'],
+    ['a wrong password', DEMO.admin, 'not-the-password', '帳號或密碼錯誤'],
+  ])('%s is told so and stays signed out', async (_case, account, password, message) => {
+    session = await openPhone(browser, server, '/VARER_06');
+    const { page } = session;
+    await page.getByLabel('用戶帳號').fill(account);
+    await page.getByLabel('用戶密碼').fill(password);
+    await page.getByRole('button', { name: '登入' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain(message);
+    expect(page.url()).toMatch(/\/VARER_06$/);
+    expect(await page.evaluate(() => localStorage.getItem('tervo.DETERMINE'))).toBeNull();
+  });
+});
+
+describe('bulletins', () => {
+  it('signed out, a bulletin tap says "請先登入會員" and sends nothing', async () => {
+    session = await openPhone(browser, server, '/');
+    const { page, posted } = session;
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    await feedRows(page).first().click();
+    await expect.poll(() => dialog(page).textContent()).toContain('請先登入會員');
+    expect(posted).not.toContain('KOV_VARER_03');
+  });
+
+  it('scrolling to the end loads the next pages; a bulletin opens over the feed and closes back to the same place', async () => {
+    session = await openPhone(browser, server, '/VARER_06');
+    const { page } = session;
+    await signIn(page, DEMO.admin, DEMO.password);
+    const feed = page.getByTestId('bulletin-feed');
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    for (const rows of [20, 30]) {
+      await feed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await expect.poll(() => feedRows(page).count()).toBe(rows);
+    }
+    const rowHeight = await feedRows(page).first().evaluate((row) => row.getBoundingClientRect().height);
+    const feedHeight = await feed.evaluate((list) => list.clientHeight);
+    expect(Math.abs(rowHeight - feedHeight / 4)).toBeLessThan(1);
+
+    await feed.evaluate((list) => { list.scrollTop = 500; });
+    await feedRows(page).nth(8).click();
+    // The tap may have scrolled the row into view: the place to come back to is where it was tapped.
+    const before = await feed.evaluate((list) => list.scrollTop);
+    const bar = page.getByTestId('nav-bar');
+    await expect.poll(() => bar.getByRole('heading').textContent()).toBe('公告');
+    expect(await bar.getByRole('button', { name: '返回' }).isVisible()).toBe(true);
+    expect(await bar.getByRole('button', { name: '選單' }).count()).toBe(0);
+    const overlay = page.locator('#magic_bounce_page_varer_03');
+    await expect.poll(() => overlay.evaluate((element) => element.getBoundingClientRect().left)).toBe(0);
+    expect(await overlay.evaluate((element) => element.getBoundingClientRect().top)).toBe(45);
+    await expect.poll(() => overlay.getByText('發布時間').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: 'test-results/bulletin-open.png' });
+
+    await bar.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => bar.getByRole('heading').textContent()).toBe('Tervo Online');
+    await expect.poll(() => overlay.isVisible()).toBe(false);
+    expect(await feed.evaluate((list) => list.scrollTop)).toBe(before);
+    expect(await feedRows(page).count()).toBe(30);
+  });
+
+  it('a reload keeps the user signed in; the sanitised bulletin runs no script; the standalone route shows it too', async () => {
+    session = await openPhone(browser, server, '/VARER_06');
+    const { page } = session;
+    const scripts: string[] = [];
+    page.on('dialog', (native) => {
+      scripts.push(native.message());
+      native.dismiss().catch(() => {});
+    });
+    await signIn(page, DEMO.admin, DEMO.password);
+    await page.reload();
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    const marked = feedRows(page).filter({ hasText: DEMO.markupBulletinSubject });
+    while ((await marked.count()) === 0) {
+      const shown = await feedRows(page).count();
+      await page.getByTestId('bulletin-feed').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await expect.poll(() => feedRows(page).count()).toBeGreaterThan(shown);
+    }
+    await marked.first().click();
+    const body = page.locator('#magic_bounce_page_varer_03').getByTestId('bulletin-body');
+    await expect.poll(() => body.count()).toBeGreaterThan(0);
+    const markup = await body.first().innerHTML();
+    expect(markup).not.toMatch(/<script|onerror|javascript:/i);
+    expect(scripts).toEqual([]);
+    expect(await page.title()).toBe('Tervo Online');
+
+    const [{ bun_seq }] = queryStandIn<{ bun_seq: number }>(server, 'SELECT bun_seq FROM bulletins WHERE subject = ?', DEMO.markupBulletinSubject);
+    await page.goto(`/VARER_03?BulletinDETAIL=${bun_seq}`);
+    await expect.poll(() => page.getByTestId('bulletin-body').count()).toBe(1);
+    expect(await page.getByRole('heading', { name: '公告' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('bulletin-body').innerHTML()).not.toMatch(/<script|onerror/i);
+    expect(await page.title()).toBe('Tervo Online');
+    expect(scripts).toEqual([]);
+  });
+});
