@@ -47,22 +47,25 @@ describe('app shell', () => {
   });
 
   it('a non-home route hides the bar and checks the version once per entry; back home opens the side menu', async () => {
-    session = await openPhone(browser, server, '/VARER_06');
+    session = await openPhone(browser, server, '/');
     const { page } = session;
+    await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
+    await page.getByTestId('side-menu').getByText('會員登入').click();
     await page.getByRole('heading', { name: '會員登入' }).waitFor();
     expect(await page.getByTestId('nav-bar').count()).toBe(0);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('dark-layer').waitFor();
+    await expect.poll(() => versionChecks(session!)).toBe(1);
     await page.goBack();
+    await page.getByTestId('dark-layer').waitFor();
+    expect(await page.getByTestId('is-from-other').textContent()).toBe('Y');
+    await page.goForward();
     await page.getByRole('heading', { name: '會員登入' }).waitFor();
     await expect.poll(() => versionChecks(session!)).toBe(2);
-    expect(await page.getByTestId('is-from-other').textContent()).toBe('Y');
   });
 
   it('an outdated app says "已有新版本，請進行更新" and "確定" opens the update page', async () => {
     setNewestVersion(server, 1.02);
     try {
-      session = await openPhone(browser, server, '/VARER_10', async ({ context }) => {
+      session = await openPhone(browser, server, '/VARER_12', async ({ context }) => {
         await context.route('https://update.example.invalid/**', (route) => route.fulfill({ body: 'update page' }));
       });
       const { page, context } = session;
@@ -82,7 +85,7 @@ describe('failures of the request channel', () => {
     ['a server error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, '系統異常，無法執行作業'],
     ['an unknown endpoint', { status: 404, body: 'Not Found' }, '系統異常，無法執行作業'],
   ])('%s: the failure alert', async (_case, reply, message) => {
-    session = await openPhone(browser, server, '/VARER_07', async ({ page }) => {
+    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', (route) => route.fulfill(reply));
     });
     const { page } = session;
@@ -95,7 +98,7 @@ describe('failures of the request channel', () => {
   it('a reply that is not JSON shows nothing and hides the overlay', async () => {
     let answered!: () => void;
     const replied = new Promise<void>((resolve) => { answered = resolve; });
-    session = await openPhone(browser, server, '/VARER_07', async ({ page }) => {
+    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', async (route) => {
         await route.fulfill({ status: 200, contentType: 'application/json', body: '<html>proxy page</html>' });
         answered();
@@ -108,7 +111,7 @@ describe('failures of the request channel', () => {
   });
 
   it('offline, entering a screen says "目前網路無連線，無法執行作業" at once', async () => {
-    session = await openPhone(browser, server, '/VARER_08');
+    session = await openPhone(browser, server, '/VARER_12');
     const { page, context } = session;
     await expect.poll(() => versionChecks(session!)).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
@@ -119,7 +122,7 @@ describe('failures of the request channel', () => {
   });
 
   it('an exchange still open at 15 s is aborted with "網路連線失敗，無法執行作業"', async () => {
-    session = await openPhone(browser, server, '/VARER_09', async ({ page }) => {
+    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
       await page.clock.install();
       await page.route('**/TervoJWS/WEB_IDXL015', () => {
         // Never answered: the watchdog must end the exchange.
