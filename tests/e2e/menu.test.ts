@@ -32,6 +32,11 @@ async function openMenu(page: Page): Promise<void> {
   await expect.poll(() => menu(page).evaluate((panel) => Math.round(panel.getBoundingClientRect().right))).toBe(page.viewportSize()?.width);
 }
 
+async function menuClosed(page: Page): Promise<void> {
+  await expect.poll(() => menu(page).getAttribute('aria-hidden')).toBe('true');
+  await expect.poll(() => menu(page).evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(page.viewportSize()?.width);
+}
+
 /** Signs in through the menu's "會員登入" and waits for the home screen. */
 async function signIn(page: Page, account: string, password: string): Promise<void> {
   await openMenu(page);
@@ -111,7 +116,7 @@ describe('side menu signed in', () => {
       await page.waitForURL(`**${path}`);
       expect(logins(session)).toBe(before + 1);
       // The shell closes the panel once a screen has been chosen.
-      await expect.poll(() => menu(page).getAttribute('aria-hidden')).toBe('true');
+      await menuClosed(page);
     }
   });
 
@@ -166,5 +171,113 @@ describe('side menu signed in', () => {
     expect(await menu(page).getByTestId('greeting').count()).toBe(0);
     expect(await row(page, '會員登入').isVisible()).toBe(true);
     expect(await page.evaluate(() => ['USER_DATA', 'DETERMINE', 'USER_ACCOUNT', 'USER_PWD'].map((key) => localStorage.getItem(`tervo.${key}`)))).toEqual(['', '', '', null]);
+  });
+});
+
+describe('password change', () => {
+  it('checks the old password, changes it, signs out and signs in again with the new one', async () => {
+    session = await openPhone(browser, server);
+    const { page } = session;
+    await signIn(page, 'HUALI01', DEFAULT_DEMO_PASSWORD);
+    await openMenu(page);
+    await row(page, '密碼變更').click();
+    await page.waitForURL('**/VARER_07');
+
+    const old = page.getByPlaceholder('原始密碼', { exact: true });
+    const fresh = page.getByPlaceholder('變更密碼', { exact: true });
+    const again = page.getByPlaceholder('再次輸入變更密碼');
+    expect(await Promise.all([old, fresh, again].map((field) => field.getAttribute('type')))).toEqual(['password', 'password', 'password']);
+    expect(await Promise.all([old, fresh, again].map((field) => field.getAttribute('autocomplete')))).toEqual(['current-password', 'new-password', 'new-password']);
+    const button = page.getByRole('button', { name: '變更確認' });
+    expect(await button.getAttribute('class')).toContain('btn-color-gray');
+    await menuClosed(page);
+    await page.screenshot({ path: 'test-results/password-change-empty.png' });
+
+    const changes = () => session!.posted.filter((endpoint) => endpoint === 'KOV_VARER_07').length;
+    await old.fill('not-the-password');
+    await fresh.fill('n3w-Secret');
+    await again.fill('n3w-Secret');
+    expect(await button.getAttribute('class')).toContain('btn-primary');
+    await page.screenshot({ path: 'test-results/password-change.png' });
+    await button.click();
+    await closeDialog(page, '原始密碼有誤');
+    await old.fill(DEFAULT_DEMO_PASSWORD);
+    await again.fill('n3w-secret');
+    await button.click();
+    await closeDialog(page, '更變密碼欄位不相符');
+    expect(changes()).toBe(0);
+
+    await again.fill('n3w-Secret');
+    await button.click();
+    await expect.poll(() => dialog(page).textContent()).toContain('密碼變更成功，請重新登入');
+    expect(changes()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('tervo.DETERMINE'))).toBe('');
+    await dialog(page).getByRole('button', { name: '確定' }).click();
+    await page.waitForURL('**/VARER_06');
+
+    await page.getByLabel('用戶帳號').fill('HUALI01');
+    await page.getByLabel('用戶密碼').fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登入' }).click();
+    await closeDialog(page, '帳號或密碼錯誤');
+    await page.getByLabel('用戶密碼').fill('n3w-Secret');
+    await page.getByRole('button', { name: '登入' }).click();
+    await page.waitForURL('**/VARER_02');
+    await openMenu(page);
+    await expect.poll(() => menu(page).getByTestId('greeting').textContent()).toBe('Hi,HUALI01');
+  });
+
+  it('the back button returns to the last main screen chosen, or to "/" with the menu open', async () => {
+    session = await openPhone(browser, server);
+    const { page } = session;
+    await signIn(page, 'DEMO01', DEFAULT_DEMO_PASSWORD);
+    await page.goto('/');
+    await openMenu(page);
+    await row(page, '密碼變更').click();
+    await page.waitForURL('**/VARER_07');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect.poll(() => menu(page).getAttribute('aria-hidden')).toBe('false');
+    await row(page, '最新公告').click();
+    await page.waitForURL('**/VARER_02');
+    await openMenu(page);
+    await row(page, '密碼變更').click();
+    await page.waitForURL('**/VARER_07');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL('**/VARER_02');
+  });
+});
+
+describe('refused re-validation', () => {
+  it('a password changed on another phone signs this one out, at once and after a reload', async () => {
+    session = await openPhone(browser, server);
+    const { page } = session;
+    await signIn(page, 'HUALI02', DEFAULT_DEMO_PASSWORD);
+    const other = await openPhone(browser, server);
+    try {
+      await signIn(other.page, 'HUALI02', DEFAULT_DEMO_PASSWORD);
+      await openMenu(other.page);
+      await row(other.page, '密碼變更').click();
+      await other.page.waitForURL('**/VARER_07');
+      await other.page.getByPlaceholder('原始密碼', { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+      await other.page.getByPlaceholder('變更密碼', { exact: true }).fill('elsewhere-1');
+      await other.page.getByPlaceholder('再次輸入變更密碼').fill('elsewhere-1');
+      await other.page.getByRole('button', { name: '變更確認' }).click();
+      await closeDialog(other.page, '密碼變更成功，請重新登入');
+    } finally {
+      await other.context.close();
+    }
+
+    await openMenu(page);
+    await row(page, '客戶服務').click();
+    await closeDialog(page, '帳號或密碼錯誤');
+    // Already on the home screen at "/VARER_02": no route change, so the menu stays open with its signed-out face.
+    expect(new URL(page.url()).pathname).toBe('/VARER_02');
+    expect(await menu(page).getAttribute('aria-hidden')).toBe('false');
+    expect(await menu(page).getByTestId('greeting').count()).toBe(0);
+    expect(await row(page, '會員登入').isVisible()).toBe(true);
+    await page.reload();
+    await openMenu(page);
+    expect(await menu(page).getByTestId('greeting').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('tervo.DETERMINE'))).toBe('');
   });
 });
