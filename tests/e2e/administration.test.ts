@@ -1,25 +1,11 @@
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { dialog, launchBrowser, openPhone, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+import { closeDialog, dialog, phoneTestbed, submitSignIn, type PhoneSession } from './harness.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
-let browser: Browser;
-let server: StandIn;
-const sessions: PhoneSession[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandIn();
-});
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((session) => session.context.close()));
-});
-afterAll(async () => {
-  await server.close();
-  await browser.close();
-});
+const bed = phoneTestbed();
 
 const menu = (page: Page): Locator => page.getByTestId('side-menu');
 const lockSwitch = (page: Page, account: string): Locator => page.getByRole('switch', { name: account, exact: true });
@@ -28,24 +14,18 @@ const posts = (session: PhoneSession, endpoint: string) => session.posted.filter
 
 /** A fresh phone signed in on the login screen; ends on the home screen. */
 async function signedIn(account: string, password: string): Promise<PhoneSession> {
-  const session = await openPhone(browser, server, '/VARER_06');
-  sessions.push(session);
+  const session = await bed.open('/VARER_06');
   const { page } = session;
-  await page.getByLabel('用戶帳號').fill(account);
-  await page.getByLabel('用戶密碼').fill(password);
-  await page.getByRole('button', { name: '登入' }).click();
+  await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
   return session;
 }
 
 /** A sign-in on a fresh phone that the server refuses: its message, and the phone stays on the login screen. */
 async function refusedSignIn(account: string, password: string, message: string): Promise<void> {
-  const session = await openPhone(browser, server, '/VARER_06');
-  sessions.push(session);
+  const session = await bed.open('/VARER_06');
   const { page } = session;
-  await page.getByLabel('用戶帳號').fill(account);
-  await page.getByLabel('用戶密碼').fill(password);
-  await page.getByRole('button', { name: '登入' }).click();
+  await submitSignIn(page, account, password);
   await closeDialog(page, message);
   expect(new URL(page.url()).pathname).toBe('/VARER_06');
 }
@@ -66,11 +46,6 @@ async function menuClosed(page: Page): Promise<void> {
   await expect.poll(() => menu(page).evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(page.viewportSize()?.width);
 }
 
-async function closeDialog(page: Page, message: string): Promise<void> {
-  await expect.poll(() => dialog(page).textContent()).toContain(message);
-  await dialog(page).getByRole('button', { name: '確定' }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
 
 async function answer(page: Page, texts: string[], button: '是' | '否'): Promise<void> {
   for (const text of texts) await expect.poll(() => dialog(page).textContent()).toContain(text);
@@ -89,7 +64,7 @@ async function userMaintenance(): Promise<PhoneSession> {
 }
 
 function readDatabase<T>(read: (db: Database.Database) => T): T {
-  const db = new Database(path.join(server.dataDir, 'tervo.sqlite'), { readonly: true, fileMustExist: true });
+  const db = new Database(path.join(bed.server.dataDir, 'tervo.sqlite'), { readonly: true, fileMustExist: true });
   try {
     return read(db);
   } finally {

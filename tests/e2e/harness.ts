@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../../server/index.ts';
@@ -91,12 +92,66 @@ export const DEMO = {
   markupBulletinSubject: '線上客服系統操作小技巧',
 } as const;
 
-/** Signs in on the login screen the page shows and waits for the home screen. */
-export async function signIn(page: Page, account: string, password: string): Promise<void> {
+/** Waits for the in-page dialog with `message`, closes it with "確定" and waits until it is gone. */
+export async function closeDialog(page: Page, message: string): Promise<void> {
+  await expect.poll(() => dialog(page).textContent()).toContain(message);
+  await dialog(page).getByRole('button', { name: '確定' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}
+
+/** Fills in the login screen the page shows and taps "登入". */
+export async function submitSignIn(page: Page, account: string, password: string): Promise<void> {
   await page.getByLabel('用戶帳號').fill(account);
   await page.getByLabel('用戶密碼').fill(password);
   await page.getByRole('button', { name: '登入' }).click();
+}
+
+/** Signs in on the login screen the page shows and waits for the home screen. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
+}
+
+export interface Testbed {
+  readonly browser: Browser;
+  readonly server: StandIn;
+  /** A fresh phone on the app at `address`; closed after the test. */
+  open(address?: string, prepare?: (session: PhoneSession) => Promise<void>): Promise<PhoneSession>;
+}
+
+/** One Chromium and one freshly seeded stand-in for a test file; each test's phones are closed after it. */
+export function phoneTestbed(): Testbed {
+  let browser: Browser | undefined;
+  let server: StandIn | undefined;
+  const sessions: PhoneSession[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    server = await startStandIn();
+  });
+  afterEach(async () => {
+    await Promise.all(sessions.splice(0).map((session) => session.context.close()));
+  });
+  afterAll(async () => {
+    await server?.close();
+    await browser?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The testbed starts before the first test');
+    return value;
+  };
+  return {
+    get browser() {
+      return started(browser);
+    },
+    get server() {
+      return started(server);
+    },
+    async open(address = '/', prepare) {
+      const session = await openPhone(started(browser), started(server), address, prepare);
+      sessions.push(session);
+      return session;
+    },
+  };
 }
 
 /** Reads the stand-in's database while it runs (read-only), e.g. to find what a test stored. */

@@ -1,29 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, dialog, launchBrowser, openPhone, queryStandIn, signIn, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, dialog, phoneTestbed, queryStandIn, signIn, submitSignIn, type PhoneSession } from './harness.ts';
 
-let browser: Browser;
-let server: StandIn;
+const bed = phoneTestbed();
 let session: PhoneSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandIn();
-});
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
-afterAll(async () => {
-  await server.close();
-  await browser.close();
-});
 
 const feedRows = (page: Page) => page.getByTestId('bulletin-feed').locator('.feed-row');
 
 describe('sign-in', () => {
   it('a lower-case account is sent, stored and shown in upper case, and home shows banners and bulletins', async () => {
-    session = await openPhone(browser, server, '/VARER_06');
+    session = await bed.open('/VARER_06');
     const { page } = session;
     const account = page.getByLabel('用戶帳號');
     await account.fill(DEMO.admin.toLowerCase());
@@ -47,11 +33,9 @@ describe('sign-in', () => {
     ['an account not enabled for the app', DEMO.notEnabled, DEMO.password, '管理者帳號未啟用不可登入'],
     ['a wrong password', DEMO.admin, 'not-the-password', '帳號或密碼錯誤'],
   ])('%s is told so and stays signed out', async (_case, account, password, message) => {
-    session = await openPhone(browser, server, '/VARER_06');
+    session = await bed.open('/VARER_06');
     const { page } = session;
-    await page.getByLabel('用戶帳號').fill(account);
-    await page.getByLabel('用戶密碼').fill(password);
-    await page.getByRole('button', { name: '登入' }).click();
+    await submitSignIn(page, account, password);
     await expect.poll(() => dialog(page).textContent()).toContain(message);
     expect(page.url()).toMatch(/\/VARER_06$/);
     expect(await page.evaluate(() => localStorage.getItem('tervo.DETERMINE'))).toBeNull();
@@ -60,7 +44,7 @@ describe('sign-in', () => {
 
 describe('bulletins', () => {
   it('signed out, a bulletin tap says "請先登入會員" and sends nothing', async () => {
-    session = await openPhone(browser, server, '/');
+    session = await bed.open('/');
     const { page, posted } = session;
     await expect.poll(() => feedRows(page).count()).toBe(10);
     await feedRows(page).first().click();
@@ -69,7 +53,7 @@ describe('bulletins', () => {
   });
 
   it('scrolling to the end loads the next pages; a bulletin opens over the feed and closes back to the same place', async () => {
-    session = await openPhone(browser, server, '/VARER_06');
+    session = await bed.open('/VARER_06');
     const { page } = session;
     await signIn(page, DEMO.admin, DEMO.password);
     const feed = page.getByTestId('bulletin-feed');
@@ -104,7 +88,7 @@ describe('bulletins', () => {
   });
 
   it('a reload keeps the user signed in; the sanitised bulletin runs no script; the standalone route shows it too', async () => {
-    session = await openPhone(browser, server, '/VARER_06');
+    session = await bed.open('/VARER_06');
     const { page } = session;
     const scripts: string[] = [];
     page.on('dialog', (native) => {
@@ -128,7 +112,7 @@ describe('bulletins', () => {
     expect(scripts).toEqual([]);
     expect(await page.title()).toBe('Tervo Online');
 
-    const [{ bun_seq }] = queryStandIn<{ bun_seq: number }>(server, 'SELECT bun_seq FROM bulletins WHERE subject = ?', DEMO.markupBulletinSubject);
+    const [{ bun_seq }] = queryStandIn<{ bun_seq: number }>(bed.server, 'SELECT bun_seq FROM bulletins WHERE subject = ?', DEMO.markupBulletinSubject);
     await page.goto(`/VARER_03?BulletinDETAIL=${bun_seq}`);
     await expect.poll(() => page.getByTestId('bulletin-body').count()).toBe(1);
     expect(await page.getByRole('heading', { name: '公告' }).isVisible()).toBe(true);

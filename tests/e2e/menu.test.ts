@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { dialog, launchBrowser, openPhone, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { closeDialog, dialog, phoneTestbed, submitSignIn, type PhoneSession } from './harness.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
-let browser: Browser;
-let server: StandIn;
+const bed = phoneTestbed();
 let session: PhoneSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandIn();
-});
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
-afterAll(async () => {
-  await server.close();
-  await browser.close();
-});
 
 const menu = (page: Page): Locator => page.getByTestId('side-menu');
 const row = (page: Page, label: string): Locator => menu(page).getByRole('button', { name: label, exact: true });
@@ -42,21 +28,14 @@ async function signIn(page: Page, account: string, password: string): Promise<vo
   await openMenu(page);
   await row(page, '會員登入').click();
   await page.waitForURL('**/VARER_06');
-  await page.getByLabel('用戶帳號').fill(account);
-  await page.getByLabel('用戶密碼').fill(password);
-  await page.getByRole('button', { name: '登入' }).click();
+  await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
 }
 
-async function closeDialog(page: Page, message: string): Promise<void> {
-  await expect.poll(() => dialog(page).textContent()).toContain(message);
-  await dialog(page).getByRole('button', { name: '確定' }).click();
-  await dialog(page).waitFor({ state: 'detached' });
-}
 
 describe('side menu signed out', () => {
   it('shows no greeting, "會員登入" and the version; every gated entry but "最新公告" says "請先登入會員" and sends nothing', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await openMenu(page);
     expect(await menu(page).getByTestId('greeting').count()).toBe(0);
@@ -80,7 +59,7 @@ describe('side menu signed out', () => {
   });
 
   it('"澈朗資訊" opens the company website outside the app', async () => {
-    session = await openPhone(browser, server, '/', async ({ context }) => {
+    session = await bed.open('/', async ({ context }) => {
       await context.route('https://www.example.invalid/**', (route) => route.fulfill({ body: 'company website' }));
     });
     const { page, context } = session;
@@ -93,7 +72,7 @@ describe('side menu signed out', () => {
 
 describe('side menu signed in', () => {
   it('greets the user and opens every entry after re-validating the sign-in', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'demo01', DEFAULT_DEMO_PASSWORD);
     await openMenu(page);
@@ -121,7 +100,7 @@ describe('side menu signed in', () => {
   });
 
   it('the push switch turns notices off and on; each accepted change is stored', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'DEMO01', DEFAULT_DEMO_PASSWORD);
     await openMenu(page);
@@ -139,7 +118,7 @@ describe('side menu signed in', () => {
   });
 
   it('a sub-account asking for "使用者維護" is told "您沒有此功能的權限" and stays', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'DEMO02', DEFAULT_DEMO_PASSWORD);
     await openMenu(page);
@@ -151,7 +130,7 @@ describe('side menu signed in', () => {
   });
 
   it('logout asks "確定是否登出？"; "否  " keeps the sign-in, "  是" signs out for good', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'DEMO01', DEFAULT_DEMO_PASSWORD);
     await openMenu(page);
@@ -176,7 +155,7 @@ describe('side menu signed in', () => {
 
 describe('password change', () => {
   it('checks the old password, changes it, signs out and signs in again with the new one', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'HUALI01', DEFAULT_DEMO_PASSWORD);
     await openMenu(page);
@@ -215,9 +194,7 @@ describe('password change', () => {
     await dialog(page).getByRole('button', { name: '確定' }).click();
     await page.waitForURL('**/VARER_06');
 
-    await page.getByLabel('用戶帳號').fill('HUALI01');
-    await page.getByLabel('用戶密碼').fill(DEFAULT_DEMO_PASSWORD);
-    await page.getByRole('button', { name: '登入' }).click();
+    await submitSignIn(page, 'HUALI01', DEFAULT_DEMO_PASSWORD);
     await closeDialog(page, '帳號或密碼錯誤');
     await page.getByLabel('用戶密碼').fill('n3w-Secret');
     await page.getByRole('button', { name: '登入' }).click();
@@ -227,7 +204,7 @@ describe('password change', () => {
   });
 
   it('the back button returns to the last main screen chosen, or to "/" with the menu open', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'DEMO01', DEFAULT_DEMO_PASSWORD);
     await page.goto('/');
@@ -249,10 +226,10 @@ describe('password change', () => {
 
 describe('refused re-validation', () => {
   it('a password changed on another phone signs this one out, at once and after a reload', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await signIn(page, 'HUALI02', DEFAULT_DEMO_PASSWORD);
-    const other = await openPhone(browser, server);
+    const other = await bed.open();
     try {
       await signIn(other.page, 'HUALI02', DEFAULT_DEMO_PASSWORD);
       await openMenu(other.page);

@@ -1,29 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { dialog, launchBrowser, openPhone, setNewestVersion, startStandIn, type PhoneSession, type StandIn } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import { dialog, phoneTestbed, setNewestVersion, type PhoneSession } from './harness.ts';
 
-let browser: Browser;
-let server: StandIn;
+const bed = phoneTestbed();
 let session: PhoneSession | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startStandIn();
-});
-afterEach(async () => {
-  await session?.context.close();
-  session = undefined;
-});
-afterAll(async () => {
-  await server.close();
-  await browser.close();
-});
 
 const versionChecks = (s: PhoneSession) => s.posted.filter((endpoint) => endpoint === 'WEB_IDXL015').length;
 
 describe('app shell', () => {
   it('first start shows home with the bar titled "Tervo Online", its side-menu button and no back button', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     const bar = page.getByTestId('nav-bar');
     await expect.poll(() => bar.getByRole('heading').textContent()).toBe('Tervo Online');
@@ -35,7 +20,7 @@ describe('app shell', () => {
   });
 
   it('the side-menu button opens the panel over a dark layer; a tap on the layer closes both', async () => {
-    session = await openPhone(browser, server);
+    session = await bed.open();
     const { page } = session;
     await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
     await page.getByTestId('dark-layer').waitFor();
@@ -47,7 +32,7 @@ describe('app shell', () => {
   });
 
   it('a non-home route hides the bar and checks the version once per entry; back home opens the side menu', async () => {
-    session = await openPhone(browser, server, '/');
+    session = await bed.open('/');
     const { page } = session;
     await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
     await page.getByTestId('side-menu').getByText('會員登入').click();
@@ -63,9 +48,9 @@ describe('app shell', () => {
   });
 
   it('an outdated app says "已有新版本，請進行更新" and "確定" opens the update page', async () => {
-    setNewestVersion(server, 1.02);
+    setNewestVersion(bed.server, 1.02);
     try {
-      session = await openPhone(browser, server, '/VARER_12', async ({ context }) => {
+      session = await bed.open('/VARER_12', async ({ context }) => {
         await context.route('https://update.example.invalid/**', (route) => route.fulfill({ body: 'update page' }));
       });
       const { page, context } = session;
@@ -75,7 +60,7 @@ describe('app shell', () => {
       await dialog(page).getByRole('button', { name: '確定' }).click();
       expect((await opened).url()).toBe('https://update.example.invalid/tervo-online');
     } finally {
-      setNewestVersion(server, 1.01);
+      setNewestVersion(bed.server, 1.01);
     }
   });
 });
@@ -85,7 +70,7 @@ describe('failures of the request channel', () => {
     ['a server error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, '系統異常，無法執行作業'],
     ['an unknown endpoint', { status: 404, body: 'Not Found' }, '系統異常，無法執行作業'],
   ])('%s: the failure alert', async (_case, reply, message) => {
-    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_12', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', (route) => route.fulfill(reply));
     });
     const { page } = session;
@@ -98,7 +83,7 @@ describe('failures of the request channel', () => {
   it('a reply that is not JSON shows nothing and hides the overlay', async () => {
     let answered!: () => void;
     const replied = new Promise<void>((resolve) => { answered = resolve; });
-    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_12', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', async (route) => {
         await route.fulfill({ status: 200, contentType: 'application/json', body: '<html>proxy page</html>' });
         answered();
@@ -111,7 +96,7 @@ describe('failures of the request channel', () => {
   });
 
   it('offline, entering a screen says "目前網路無連線，無法執行作業" at once', async () => {
-    session = await openPhone(browser, server, '/VARER_12');
+    session = await bed.open('/VARER_12');
     const { page, context } = session;
     await expect.poll(() => versionChecks(session!)).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
@@ -122,7 +107,7 @@ describe('failures of the request channel', () => {
   });
 
   it('an exchange still open at 15 s is aborted with "網路連線失敗，無法執行作業"', async () => {
-    session = await openPhone(browser, server, '/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_12', async ({ page }) => {
       await page.clock.install();
       await page.route('**/TervoJWS/WEB_IDXL015', () => {
         // Never answered: the watchdog must end the exchange.
