@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,6 +43,39 @@ export async function createTestServer(options: TestServerOptions): Promise<Test
     close: async () => {
       await app.close();
       db.close();
+    },
+  };
+}
+
+/**
+ * A seeded test server for the calling test file: made before its first test over a fresh
+ * temporary data folder, closed and removed after its last. Read `app`, `db` and `settings`
+ * inside tests.
+ */
+export function useTestServer(options: Omit<TestServerOptions, 'dataDir'> = {}): Omit<TestServer, 'close'> & { readonly dataDir: string } {
+  const temp = makeTempDir();
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await createTestServer({ ...options, dataDir: temp.dir });
+  });
+  afterAll(async () => {
+    await server?.close();
+    temp.remove();
+  });
+  const running = (): TestServer => {
+    if (!server) throw new Error('The test server starts before the first test');
+    return server;
+  };
+  return {
+    dataDir: temp.dir,
+    get app() {
+      return running().app;
+    },
+    get db() {
+      return running().db;
+    },
+    get settings() {
+      return running().settings;
     },
   };
 }

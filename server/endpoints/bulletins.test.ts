@@ -1,6 +1,6 @@
 import jpeg from 'jpeg-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, formBody, makeTempDir, postForm, signIn, type TestServer } from '../test-support.ts';
+import { describe, expect, it } from 'vitest';
+import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
 import type { BannerRow, BulletinDetailRow, BulletinRow } from './bulletins.ts';
 
 interface Reply<D> {
@@ -10,16 +10,7 @@ interface Reply<D> {
 }
 
 describe('banners and bulletins', () => {
-  const temp = makeTempDir();
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await createTestServer({ dataDir: temp.dir });
-  });
-  afterAll(async () => {
-    await server.close();
-    temp.remove();
-  });
+  const server = useTestServer();
 
   async function post<D>(endpoint: string, fields: Record<string, string>, cookie?: string): Promise<Reply<D>> {
     return (await postForm(server.app, endpoint, formBody(fields), cookie)).envelope as Reply<D>;

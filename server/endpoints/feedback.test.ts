@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { listFeedback } from '../db/feedback.ts';
-import { createTestServer, formBody, makeTempDir, postForm, signIn, type TestServer } from '../test-support.ts';
+import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
 
 const body = '意見類別:系統需求<br/><br/>主旨：<br/>報表匯出<br/><br/>意見內容：<br/>希望能匯出 <b>PDF</b><script>x()</script><br/><br/>反應人：<br/>王大明';
 
 describe('KOV_VARER_10, feedback', () => {
-  const temp = makeTempDir();
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await createTestServer({ dataDir: temp.dir });
-  });
-  afterAll(async () => {
-    await server.close();
-    temp.remove();
-  });
+  const server = useTestServer();
 
   const post = (fields: Record<string, string>, cookie?: string) =>
     postForm(server.app, 'KOV_VARER_10', formBody(fields), cookie).then(({ envelope }) => envelope);

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runCommand } from '../commands.ts';
-import { createTestServer, makeTempDir, postForm, type TestServer } from '../test-support.ts';
+import { postForm, useTestServer } from '../test-support.ts';
 
 describe('WEB_IDXL015, the newest app version', () => {
-  const temp = makeTempDir();
-  let server: TestServer;
-
-  beforeAll(async () => {
-    server = await createTestServer({ dataDir: temp.dir });
-  });
-  afterAll(async () => {
-    await server.close();
-    temp.remove();
-  });
+  const server = useTestServer();
 
   it('answers the seeded version 1.01 as a number', async () => {
     const { status, envelope } = await postForm(server.app, 'WEB_IDXL015', 'AppName=DAROZIVEZID');
