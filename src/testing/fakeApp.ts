@@ -3,6 +3,7 @@ import { fakeDialogs } from './fakeDialogs.ts';
 import { fakePlatform } from './fakePlatform.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
+import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
 import { createRootState } from '../core/state.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
@@ -66,4 +67,10 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     onActive_version: (version) => { versionChecks.push(version); },
   };
   return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks, view };
+}
+
+/** Leaves a sign-in stored as an accepted login does and rebuilds the record from it, as the home screen would. */
+export function storeSignedIn(app: AppServices, account: string, password: string, rowsText: string): void {
+  storeSignIn(app, rowsText, account, password);
+  rebuildUserRecord(app);
 }

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_07_CTRL, type PasswordChangeScope } from './passwordChange.ts';
-import { fakeApp } from '../../testing/fakeApp.ts';
+import { fakeApp, storeSignedIn } from '../../testing/fakeApp.ts';
 
 const ROWS = '[{"NOT_ERPUSER_TYPE":"ADM","USER_DESC":"王小明"}]';
 
 function enterPasswordChange(options: { beforePage?: string } = {}) {
   const t = fakeApp({ path: '/VARER_07' });
-  const { storage, credentials } = t.app.platform;
-  storage.set('DETERMINE', 'Y');
-  storage.set('USER_ACCOUNT', 'DEMO01');
-  storage.set('USER_DATA', ROWS);
-  credentials.set('USER_PWD', 'old-pw');
-  t.app.root.SQL_User_data = {
-    ...t.app.root.SQL_User_data,
-    V_SQL_USER_NAME: 'DEMO01',
-    V_USER_PASSWORD: 'old-pw',
-    V_DETERMINE: 'Y',
-    USER_DESC: '王小明',
-  };
+  storeSignedIn(t.app, 'DEMO01', 'old-pw', ROWS);
   t.app.root.before_page = options.beforePage;
   const scope = {} as PasswordChangeScope;
   F_KOV_VARER_07_CTRL(scope, t.app);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_SIDERBAR_CTRL, MENU_ENTRIES, type GatedFunction, type SideMenuScope } from './sideMenu.ts';
-import { fakeApp } from '../../testing/fakeApp.ts';
+import { fakeApp, storeSignedIn } from '../../testing/fakeApp.ts';
 
 const ROWS = '[{"NOT_ERPUSER_TYPE":"ADM","USER_DESC":"王小明","EMAIL":"a@example.invalid"}]';
 const SUB_ACCOUNT_ROWS = '[{"NOT_ERPUSER_TYPE":"KOV01","USER_DESC":"陳小華","APPUSER":"N"}]';
@@ -15,22 +15,12 @@ interface MenuOptions {
 /** The side menu as it is created at start-up, with the home screen's record rebuild already run. */
 function createMenu(options: MenuOptions = {}) {
   const t = fakeApp();
-  const { storage, credentials } = t.app.platform;
+  const { storage } = t.app.platform;
   if (options.regId !== undefined) storage.set('reg_id', options.regId);
   if (options.pushStatus !== undefined) storage.set('push_status', options.pushStatus);
   if (options.height !== undefined) t.view.height = options.height;
   if (options.signedIn) {
-    storage.set('DETERMINE', 'Y');
-    storage.set('USER_ACCOUNT', 'DEMO01');
-    storage.set('USER_DATA', ROWS);
-    credentials.set('USER_PWD', 'pw1');
-    t.app.root.SQL_User_data = {
-      ...t.app.root.SQL_User_data,
-      V_SQL_USER_NAME: 'DEMO01',
-      V_USER_PASSWORD: 'pw1',
-      V_DETERMINE: 'Y',
-      NOT_ERPUSER_TYPE: 'ADM',
-    };
+    storeSignedIn(t.app, 'DEMO01', 'pw1', ROWS);
   }
   const scope = {} as SideMenuScope;
   F_KOV_VARER_SIDERBAR_CTRL(scope, t.app);
