@@ -1,4 +1,5 @@
 import { reportError } from './errors.ts';
+import { fieldOf } from './rows.ts';
 import type { Timers } from './timers.ts';
 
 /** The reply of every endpoint. `DATA`'s shape belongs to each endpoint. */
@@ -44,14 +45,10 @@ export function requestAddress(base: string, endpoint: string): string {
   return `${base.replace(/\/+$/, '')}/${endpoint.replace(/^\/+/, '')}`;
 }
 
-export function fieldText(value: FieldValue): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 /** The form-encoded body, fields in the caller's order. */
 export function formBody(fields: Fields): string {
   const body = new URLSearchParams();
-  for (const [name, value] of Object.entries(fields)) body.append(name, fieldText(value));
+  for (const [name, value] of Object.entries(fields)) body.append(name, fieldOf(value));
   return body.toString();
 }
 

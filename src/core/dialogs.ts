@@ -19,6 +19,26 @@ export interface AppDialogs {
   F_KOV_OPENURL(url: string): void;
 }
 
+/** The app's usual message: an empty title and the button "確定"; `onClose` runs when it is closed. */
+export function tellUser(dialogs: AppDialogs, message: string, onClose: () => void = () => {}): void {
+  dialogs.F_ALERT(undefined, message, onClose, '', OK_LABEL);
+}
+
+/** Only web addresses leave the app for the system browser. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens an address in the system browser when it is an http or https address; anything else is ignored. */
+export function openWebAddress(dialogs: AppDialogs, address: string): void {
+  if (isWebAddress(address)) dialogs.F_KOV_OPENURL(address);
+}
+
 export interface DialogDeps {
   dialogs: Dialogs;
   /** Resolves when the platform has reported that it is ready. */

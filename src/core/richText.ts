@@ -16,13 +16,3 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
 }
-
-/** Only web addresses leave the app for the system browser. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}

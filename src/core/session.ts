@@ -3,6 +3,7 @@ import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import type { KeyValueStorage } from './platform/types.ts';
 import { fieldOf } from './rows.ts';
+import { tellUser } from './dialogs.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
@@ -44,22 +45,41 @@ export function readText(storage: KeyValueStorage, key: string): string {
   return storage.get(key) ?? '';
 }
 
-/** The first user row of a login `DATA` text, or undefined when it holds none. */
-export function firstUserRow(data: unknown): UserRow | undefined {
-  if (typeof data !== 'string' || data.trim() === '') return undefined;
+/**
+ * The rows of a login `DATA` text: none for a missing or empty text, undefined when it is
+ * no JSON text holding a list.
+ */
+export function userRowsOf(data: unknown): unknown[] | undefined {
+  if (data === undefined || data === null || data === '') return [];
+  if (typeof data !== 'string') return undefined;
   try {
     const rows: unknown = JSON.parse(data);
-    const first: unknown = Array.isArray(rows) ? rows[0] : undefined;
-    return typeof first === 'object' && first !== null ? (first as UserRow) : undefined;
+    return Array.isArray(rows) ? rows : undefined;
   } catch {
     return undefined;
   }
 }
 
-/** The app flag rule: "Y", absent or empty admits the account; anything else refuses it. */
-export function appFlagAdmits(data: unknown): boolean {
-  const flag = fieldOf(firstUserRow(data)?.APPUSER);
+/** The first user row of login rows, or undefined when there is none. */
+function firstRowOf(rows: unknown[] | undefined): UserRow | undefined {
+  const first = rows?.[0];
+  return typeof first === 'object' && first !== null ? (first as UserRow) : undefined;
+}
+
+/** The first user row of a login `DATA` text, or undefined when it holds none. */
+export function firstUserRow(data: unknown): UserRow | undefined {
+  return firstRowOf(userRowsOf(data));
+}
+
+/** The app flag rule on login rows: "Y", absent or empty admits the account; anything else refuses it. */
+export function appFlagAdmitsRows(rows: unknown[] | undefined): boolean {
+  const flag = fieldOf(firstRowOf(rows)?.APPUSER);
   return flag === '' || flag === 'Y';
+}
+
+/** The app flag rule on a login `DATA` text. */
+export function appFlagAdmits(data: unknown): boolean {
+  return appFlagAdmitsRows(userRowsOf(data));
 }
 
 /** An account whose type code holds "KOV" (as written) is a sub-account. */
@@ -149,7 +169,7 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
       }
       app.platform.storage.set(KEY_DETERMINE, '');
       clearUserRecord(app.root);
-      app.dialogs.F_ALERT(undefined, fieldOf(reply.RMESSAGE), () => {}, '', '確定');
+      tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
       onRefused();
     },
   );

@@ -1,9 +1,9 @@
 import type { ScreenFunction } from '../../core/screen.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { OK_LABEL, tellUser } from '../../core/dialogs.ts';
 import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
 import { pushResetAfterSignIn } from '../../core/push.ts';
 import { fieldOf } from '../../core/rows.ts';
-import { appFlagAdmits, MESSAGE_NOT_ENABLED, sendLogin, storedRegistrationId, storeSignIn } from '../../core/session.ts';
+import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, sendLogin, storedRegistrationId, storeSignIn, userRowsOf } from '../../core/session.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
@@ -53,15 +53,16 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
       },
       (reply) => {
         if (reply.RCHECK !== 'Y') {
-          app.dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+          tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
           return;
         }
+        const rows = userRowsOf(reply.DATA);
         // Rows that are neither empty nor a JSON list are no sign-in: nothing is kept.
-        if (!isUserRowsText(reply.DATA)) {
+        if (!rows) {
           app.dialogs.F_URL_ALERT(MESSAGE_SERVER_ERROR);
           return;
         }
-        if (!appFlagAdmits(reply.DATA)) {
+        if (!appFlagAdmitsRows(rows)) {
           app.dialogs.F_URL_ALERT(MESSAGE_NOT_ENABLED);
           return;
         }
@@ -72,14 +73,3 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
     );
   };
 };
-
-/** Accepted login rows: the empty text or a JSON text holding a list. */
-function isUserRowsText(data: unknown): boolean {
-  if (data === undefined || data === null || data === '') return true;
-  if (typeof data !== 'string') return false;
-  try {
-    return Array.isArray(JSON.parse(data));
-  } catch {
-    return false;
-  }
-}

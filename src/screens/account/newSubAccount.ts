@@ -1,4 +1,4 @@
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import type { ScreenFunction } from '../../core/screen.ts';
 import { trimmed } from '../../core/view/text.ts';
@@ -106,9 +106,9 @@ export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, a
     };
     app.ajax('KOV_VARER_09', { ...fields }, (reply) => {
       if (reply.RCHECK !== 'Y') {
-        dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+        tellUser(dialogs, fieldOf(reply.RMESSAGE));
       } else if (reply.DATA === '0' || reply.DATA === 0) {
-        dialogs.F_ALERT(scope, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08'), '', OK_LABEL);
+        tellUser(dialogs, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08'));
       } else {
         dialogs.F_URL_ALERT(fieldOf(rowsOf<NewUserRefusalRow>(reply.DATA)[0]?.NEW_USER));
       }

@@ -1,6 +1,5 @@
 import type { ScreenFunction } from '../../core/screen.ts';
-import type { AppServices } from '../../core/services.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { KEY_DETERMINE } from '../../core/session.ts';
 
@@ -31,10 +30,6 @@ export interface PasswordChangeScope {
   F_KOV_CHANGEPWD(): void;
 }
 
-function alert(app: AppServices, message: string, onClose: () => void = () => {}): void {
-  app.dialogs.F_ALERT(undefined, message, onClose, '', OK_LABEL);
-}
-
 function changed(data: unknown): boolean {
   const [first] = rowsOf<PasswordChangeRow>(data);
   return first !== undefined && fieldOf(first.USER_CHANGE_PWD) === '0';
@@ -54,24 +49,24 @@ export const F_KOV_VARER_07_CTRL: ScreenFunction<PasswordChangeScope> = (scope, 
     if (!complete()) return;
     // The old password is checked first, so it is reported even when the new ones differ too.
     if (scope.V_USER_OG_PWD !== root.SQL_User_data.V_USER_PASSWORD) {
-      alert(app, MESSAGE_WRONG_OLD_PASSWORD);
+      tellUser(app.dialogs, MESSAGE_WRONG_OLD_PASSWORD);
       return;
     }
     if (scope.V_USER_NEW_PWD !== scope.V_USER_NEW_PWD_C) {
-      alert(app, MESSAGE_NEW_PASSWORDS_DIFFER);
+      tellUser(app.dialogs, MESSAGE_NEW_PASSWORDS_DIFFER);
       return;
     }
     const account = root.SQL_User_data.V_SQL_USER_NAME;
     const request: PasswordChangeFields = { flag: 'user_pwd_change', username: account, userpwd: scope.V_USER_NEW_PWD, p_userid: account };
     app.ajax('KOV_VARER_07', { ...request }, (reply) => {
       if (!changed(reply.DATA)) {
-        alert(app, fieldOf(reply.RMESSAGE));
+        tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
         return;
       }
       // Signed out at once; the account, the rows and the stored password stay until the next sign-in.
       app.platform.storage.set(KEY_DETERMINE, '');
       root.SQL_User_data.V_DETERMINE = '';
-      alert(app, MESSAGE_PASSWORD_CHANGED, () => app.route.go('/VARER_06'));
+      tellUser(app.dialogs, MESSAGE_PASSWORD_CHANGED, () => app.route.go('/VARER_06'));
     });
   };
 };

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../core/channel.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import type { ScreenFunction } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
@@ -86,7 +86,7 @@ export interface SubAccountsScope {
 export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app) => {
   const { root, dialogs } = app;
   const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
-  const alert = (message: string, onClose: () => void = () => {}) => dialogs.F_ALERT(scope, message, onClose, '', OK_LABEL);
+  const alert = (message: string, onClose?: () => void) => tellUser(dialogs, message, onClose);
 
   Object.assign(scope, { profiles: [], V_KEYWORDS: '', listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN });
 

@@ -1,4 +1,4 @@
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import type { ScreenFunction } from '../../core/screen.ts';
 
@@ -82,7 +82,7 @@ export interface FeedbackScope extends FeedbackForm {
 
 export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (scope, app) => {
   const { root, dialogs } = app;
-  const alert = (message: string) => dialogs.F_ALERT(scope, message, () => {}, '', OK_LABEL);
+  const alert = (message: string) => tellUser(dialogs, message);
 
   Object.assign(scope, {
     suggestType: NO_CATEGORY,

@@ -1,13 +1,11 @@
 import { onScopeDispose } from 'vue';
-import type { AppServices } from '../../core/services.ts';
 import type { ScreenFunction } from '../../core/screen.ts';
 import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
-import { isWebAddress } from '../../core/richText.ts';
 import { reportError } from '../../core/errors.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core/session.ts';
 import { APP_NAME } from '../../core/state.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { overlayMap } from '../../core/view/overlayPage.ts';
 import { detailOf, type BannerRow, type BulletinDetailFields, type BulletinDetailRow, type BulletinRow } from './bulletins.ts';
 import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
@@ -26,7 +24,8 @@ export interface Slide {
 export interface HomeScope {
   slides: Slide[];
   infos: BulletinRow[];
-  now_table: number;
+  /** The index of the last feed page requested (kept by the pager). */
+  readonly now_table: number;
   myInterval: number;
   window_width: number;
   /** The feed's height in px once the list height rule has run. */
@@ -45,10 +44,6 @@ export interface HomeScope {
   F_KOV_AJAX_03(BUN_SEQ: unknown): void;
   /** A tap on a link inside a bulletin's body. */
   F_OPEN_CONTENT_LINK(href: string): void;
-}
-
-function signInFirst(app: AppServices): void {
-  app.dialogs.F_ALERT(undefined, MESSAGE_SIGN_IN_FIRST, () => {}, '', OK_LABEL);
 }
 
 export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
@@ -73,7 +68,6 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
   Object.assign(scope, {
     slides: [],
     infos: [],
-    now_table: 0,
     myInterval: 5000,
     window_width: view.windowWidth(),
     listHeight: undefined,
@@ -96,33 +90,31 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     });
   };
 
-  scope.F_KOV_AJAX_02 = () => {
-    pager.first();
-    scope.now_table = pager.state.page;
-  };
+  Object.defineProperty(scope, 'now_table', { get: () => pager.state.page, enumerable: true });
+
+  scope.F_KOV_AJAX_02 = () => pager.first();
 
   scope.onFeedScroll = (metrics) => {
     if (!isAtEnd(metrics)) return;
     pager.next();
-    scope.now_table = pager.state.page;
   };
 
   scope.openLink = (index) => {
     const target = scope.slides[index]?.text ?? '';
     if (target.includes('VARER')) {
       if (!isSignedIn(root)) {
-        signInFirst(app);
+        tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
         return;
       }
       app.route.go(target.startsWith('/') ? target : `/${target}`);
       return;
     }
-    if (isWebAddress(target)) app.dialogs.F_KOV_OPENURL(target);
+    openWebAddress(app.dialogs, target);
   };
 
   scope.F_KOV_BULLETIN_DETAIL = (row) => {
     if (!isSignedIn(root)) {
-      signInFirst(app);
+      tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
       return;
     }
     scope.F_KOV_AJAX_03(row.BUN_SEQ);
@@ -132,7 +124,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() };
     app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
       if (reply.RCHECK !== 'Y') {
-        app.dialogs.F_ALERT(undefined, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+        tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
         return;
       }
       detailOf(reply).then((detail) => {
@@ -145,9 +137,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     });
   };
 
-  scope.F_OPEN_CONTENT_LINK = (href) => {
-    if (isWebAddress(href)) app.dialogs.F_KOV_OPENURL(href);
-  };
+  scope.F_OPEN_CONTENT_LINK = (href) => openWebAddress(app.dialogs, href);
 
   root.BACK_VARER_02 = () => {
     scope.$ngMagicBouncePage.varer_03 = false;

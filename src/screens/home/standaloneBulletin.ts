@@ -1,8 +1,7 @@
 import type { ScreenFunction } from '../../core/screen.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { reportError } from '../../core/errors.ts';
 import { fieldOf } from '../../core/rows.ts';
-import { isWebAddress } from '../../core/richText.ts';
 import { detailOf, type BulletinDetailFields, type BulletinDetailRow } from './bulletins.ts';
 
 export interface StandaloneBulletinScope {
@@ -16,12 +15,10 @@ export interface StandaloneBulletinScope {
 export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (scope, app) => {
   Object.assign(scope, { ann: [], content: '' });
   scope.BACK = () => app.route.go('/VARER_02');
-  scope.F_OPEN_CONTENT_LINK = (href) => {
-    if (isWebAddress(href)) app.dialogs.F_KOV_OPENURL(href);
-  };
+  scope.F_OPEN_CONTENT_LINK = (href) => openWebAddress(app.dialogs, href);
   const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: app.route.query.BulletinDETAIL ?? '' };
   app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
     if (reply.RCHECK === 'Y') detailOf(reply).then((detail) => Object.assign(scope, detail), reportError);
-    else app.dialogs.F_ALERT(scope, fieldOf(reply.RMESSAGE), () => {}, '', OK_LABEL);
+    else tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
   });
 };

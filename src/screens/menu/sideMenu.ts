@@ -1,6 +1,6 @@
 import type { ScreenFunction } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
-import { OK_LABEL } from '../../core/dialogs.ts';
+import { tellUser } from '../../core/dialogs.ts';
 import { KEY_PUSH_STATUS, sendPushStatus, type PushStatus } from '../../core/push.ts';
 import { isSignedIn, isSubAccount, KEY_REG_ID, MESSAGE_SIGN_IN_FIRST, readText, revalidate, signOut } from '../../core/session.ts';
 
@@ -69,14 +69,10 @@ export interface SideMenuScope {
   F_KOV_CHECK_OUT(): void;
 }
 
-function alert(app: AppServices, message: string): void {
-  app.dialogs.F_ALERT(undefined, message, () => {}, '', OK_LABEL);
-}
-
 /** Opens a gated function once the sign-in has been re-validated and the record rebuilt. */
 function openFunction(app: AppServices, func: GatedFunction): void {
   if (func === 'VARER_08' && isSubAccount(app.root.SQL_User_data)) {
-    alert(app, MESSAGE_NO_PERMISSION);
+    tellUser(app.dialogs, MESSAGE_NO_PERMISSION);
     return;
   }
   app.route.go(`/${func}`);
@@ -107,7 +103,7 @@ export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (scope, 
       return;
     }
     if (!isSignedIn(root)) {
-      alert(app, MESSAGE_SIGN_IN_FIRST);
+      tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
       return;
     }
     revalidate(
