@@ -3,6 +3,10 @@ import cookie from '@fastify/cookie';
 import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
+import { logRequests } from './request-log.ts';
+import { answerClientError, answerFrameworkError } from './security/framework-errors.ts';
+import { securityHeaders } from './security/headers.ts';
+import { guardOrigins } from './security/origin.ts';
 import type { Settings } from './settings.ts';
 import { staticFiles } from './static-files.ts';
 import type { Subsystem } from './subsystem.ts';
@@ -29,7 +33,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db, log } = options;
   const app = Fastify({
     logger: log ? { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) } : false,
+    disableRequestLogging: true,
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
+  if (log) logRequests(app);
+  guardOrigins(app, settings);
+  securityHeaders(app, settings);
 
   const registry = new EndpointRegistry();
   for (const subsystem of options.subsystems ?? allSubsystems) subsystem.registerEndpoints?.(registry);
@@ -38,4 +49,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(endpointRoutes, { registry, db, settings });
   await staticFiles(app, settings);
   return app;
+}
+
+/** A hop count as the framework takes it: the nearest `hops` proxies are believed. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }
