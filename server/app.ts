@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
-import { logRequests } from './request-log.ts';
+import { RequestLog } from './request-log.ts';
 import { answerClientError, answerFrameworkError } from './security/framework-errors.ts';
 import { securityHeaders } from './security/headers.ts';
 import { guardOrigins } from './security/origin.ts';
@@ -33,12 +33,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db, log } = options;
   const app = Fastify({
     logger: log ? { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) } : false,
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
-  if (log) logRequests(app);
   guardOrigins(app, settings);
   securityHeaders(app, settings);
 

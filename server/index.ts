@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { LogOptions } from './app.ts';
 import { buildApp } from './app.ts';
+import { BatchedLog } from './log-stream.ts';
 import { prepareDatabase } from './db/prepare.ts';
 import { resolveSettings, type SettingsOverrides } from './settings.ts';
 import { subsystems } from './subsystems.ts';
@@ -28,11 +29,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const settings = resolveSettings(options);
   fs.mkdirSync(settings.uploadDir, { recursive: true });
   const db = prepareDatabase(settings, subsystems);
+  const log = new BatchedLog();
   try {
     const app = await buildApp({
       settings,
       db,
-      log: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+      log: { level: settings.logLevel, stream: options.logStream ?? log },
     });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
@@ -44,6 +46,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close: async () => {
         await app.close();
         db.close();
+        log.flush();
       },
     };
   } catch (error) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 interface EndpointCall {
   readonly endpoint: string;
@@ -17,14 +17,22 @@ export function noteEndpointCall(request: FastifyRequest, endpoint: string, fiel
 /**
  * One log line per request, written once it is answered: method, address, status, time and,
  * for a service call, the endpoint and its redacted fields. It stands in for the framework's
- * two lines per request (received, answered), which halved the server's throughput.
+ * two lines per request (received, answered).
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     const url = request.url.length > longestLoggedUrl ? `${request.url.slice(0, longestLoggedUrl)}…` : request.url;
-    request.log.info(
-      { method: request.method, url, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, ...calls.get(request) },
-      'request',
-    );
-  });
+    const line = {
+      method: request.method,
+      url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      ...calls.get(request),
+      ...(error ? { err: error } : {}),
+    };
+    if (error) reply.log.error(line, 'request');
+    else reply.log.info(line, 'request');
+  }
 }

@@ -1,4 +1,12 @@
-import { countBulletins, createBulletinTables, findBulletin, listBanners, listBulletins, type Bulletin } from '../db/bulletins.ts';
+import {
+  countBulletins,
+  createBulletinTables,
+  findBulletin,
+  listBanners,
+  listBulletins,
+  type Bulletin,
+  type FeedBulletin,
+} from '../db/bulletins.ts';
 import { seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
 import { ok, refused } from '../envelope.ts';
@@ -54,7 +62,7 @@ function taiwanIso(ms: number): string {
   return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
 }
 
-function feedRow(bulletin: Bulletin): BulletinRow {
+function feedRow(bulletin: FeedBulletin): BulletinRow {
   return {
     BUN_SEQ: bulletin.bun_seq,
     SUBJECT: bulletin.subject,

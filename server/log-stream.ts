@@ -1,0 +1,30 @@
+/**
+ * The request log's way to standard output: lines are gathered and written together once per
+ * turn of the event loop, not with one write each, which cost the server about a tenth of its
+ * throughput. What is gathered is written before the process exits.
+ */
+export class BatchedLog {
+  readonly #out: { write(text: string): unknown };
+  #lines: string[] = [];
+  #scheduled = false;
+
+  constructor(out: { write(text: string): unknown } = process.stdout) {
+    this.#out = out;
+    process.once('exit', () => this.flush());
+  }
+
+  write(line: string): void {
+    this.#lines.push(line);
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    setImmediate(() => this.flush());
+  }
+
+  flush(): void {
+    this.#scheduled = false;
+    if (this.#lines.length === 0) return;
+    const text = this.#lines.join('');
+    this.#lines = [];
+    this.#out.write(text);
+  }
+}
