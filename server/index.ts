@@ -1,9 +1,10 @@
-import fs from 'node:fs';
 import type { LogOptions } from './app.ts';
 import { buildApp } from './app.ts';
+import type { Db } from './db/open.ts';
+import { dataFolderError, prepareDataFolder } from './data-folder.ts';
 import { BatchedLog } from './log-stream.ts';
 import { prepareDatabase } from './db/prepare.ts';
-import { resolveSettings, type SettingsOverrides } from './settings.ts';
+import { resolveSettings, type Settings, type SettingsOverrides } from './settings.ts';
 import { subsystems } from './subsystems.ts';
 
 export interface StartOptions extends SettingsOverrides {
@@ -27,8 +28,8 @@ export interface RunningServer {
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  const db = prepareDatabase(settings, subsystems);
+  prepareDataFolder(settings);
+  const db = openPreparedDatabase(settings);
   const log = new BatchedLog();
   try {
     const app = await buildApp({
@@ -52,6 +53,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   } catch (error) {
     db.close();
     throw error;
+  }
+}
+
+/** The data folder's database, migrated and seeded; its failures are told as the folder's. */
+function openPreparedDatabase(settings: Settings): Db {
+  try {
+    return prepareDatabase(settings, subsystems);
+  } catch (error) {
+    throw dataFolderError(settings.dataDir, error) ?? error;
   }
 }
 
