@@ -1,16 +1,16 @@
 import type { Ajax, Envelope } from './channel.ts';
 import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
-import type { KeyValueStorage } from './platform/types.ts';
 import { fieldOf } from './rows.ts';
 import { tellUser } from './dialogs.ts';
+import { storedRegistrationId } from './push.ts';
+import { readText } from './storedText.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
 export const KEY_USER_DATA = 'USER_DATA';
 export const KEY_USER_ACCOUNT = 'USER_ACCOUNT';
 export const KEY_USER_PWD = 'USER_PWD';
-export const KEY_REG_ID = 'reg_id';
 
 export const MESSAGE_NOT_ENABLED = '管理者帳號未啟用不可登入';
 export const MESSAGE_SIGN_IN_FIRST = '請先登入會員';
@@ -39,11 +39,6 @@ export interface LoginFields {
 }
 
 const ROW_FIELDS = ['SEG_SEGMENT_NO', 'NOT_ERPUSER_TYPE', 'USER_DESC', 'PARTNER_ID', 'EMAIL', 'CREATE_BY', 'USER_COMPANY'] as const;
-
-/** An absent key reads as the empty text. */
-export function readText(storage: KeyValueStorage, key: string): string {
-  return storage.get(key) ?? '';
-}
 
 /**
  * The rows of a login `DATA` text: none for a missing or empty text, undefined when it is
@@ -132,12 +127,6 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform'>): void {
   storage.set(KEY_USER_ACCOUNT, '');
   credentials.set(KEY_USER_PWD, '');
   clearUserRecord(app.root);
-}
-
-/** The stored push registration id, or undefined when the platform never reported one. */
-export function storedRegistrationId(storage: KeyValueStorage): string | undefined {
-  const id = storage.get(KEY_REG_ID);
-  return id === null || id === '' ? undefined : id;
 }
 
 export function sendLogin(ajax: Ajax, fields: Omit<LoginFields, 'flag'>, onReply: (reply: Envelope) => void): void {

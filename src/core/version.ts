@@ -10,9 +10,6 @@ export const VERSION_APP_NAME = 'DAROZIVEZID';
 
 export const MESSAGE_NEW_VERSION = '已有新版本，請進行更新';
 
-/** Reply of "WEB_IDXL015": `DATA` is the newest version, a number or a text holding one. */
-export type VersionData = number | string | null | undefined;
-
 /**
  * The newest version a reply names. Missing, empty and 0 count as 1;
  * anything that is not a decimal number gives undefined (nothing is said).

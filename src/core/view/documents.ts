@@ -1,9 +1,6 @@
 import type { AppServices } from '../services.ts';
 import type { Settings } from '../../settings.ts';
 
-/** "pdf": a program's manual in the documents folder; "file": an uploaded file. */
-export type DocumentKind = 'pdf' | 'file';
-
 /** The document check "KOV_VARER_027": whether a manual exists for a program code. */
 export const DOCUMENT_CHECK_ENDPOINT = 'KOV_VARER_027';
 

@@ -1,6 +1,6 @@
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { trimmed } from '../../core/view/text.ts';
 import { requestPartnerAccounts, type AccountRow } from './subAccounts.ts';
 
@@ -59,35 +59,32 @@ export interface NewSubAccountScope {
   F_KOV_CREATE_USER(): void;
 }
 
-export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, app) => {
+export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (app) => {
   const { root, dialogs } = app;
 
-  Object.assign(scope, {
+  const complete = () =>
+    scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
+
+  const scope: ViewState<NewSubAccountScope> = viewState({
     V_USER_ACCOUNT: '',
     V_USER_CHINESE_NAME: '',
     V_USER_EMAIL: undefined,
     typedEmail: '',
     emailEdited: false,
     exist_name: undefined,
+    BACK: () => app.route.go('/VARER_08'),
+    F_KOV_SET_EMAIL: (text) => {
+      const email = trimmed(text);
+      scope.typedEmail = email;
+      scope.emailEdited = true;
+      scope.V_USER_EMAIL = email !== '' && isValidEmail(email) ? email : undefined;
+    },
+    showEmailError: () => scope.emailEdited && scope.typedEmail !== '' && !isValidEmail(scope.typedEmail),
+    isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
+    F_KOV_CREATE_USER,
   });
 
-  const complete = () =>
-    scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
-
-  scope.BACK = () => app.route.go('/VARER_08');
-
-  scope.F_KOV_SET_EMAIL = (text) => {
-    const email = trimmed(text);
-    scope.typedEmail = email;
-    scope.emailEdited = true;
-    scope.V_USER_EMAIL = email !== '' && isValidEmail(email) ? email : undefined;
-  };
-
-  scope.showEmailError = () => scope.emailEdited && scope.typedEmail !== '' && !isValidEmail(scope.typedEmail);
-
-  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
-
-  scope.F_KOV_CREATE_USER = () => {
+  function F_KOV_CREATE_USER(): void {
     if (!complete() || scope.exist_name === undefined) return;
     const account = scope.V_USER_ACCOUNT;
     if (scope.exist_name.some((row) => row.USERNAME === account)) {
@@ -113,9 +110,10 @@ export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, a
         dialogs.F_URL_ALERT(fieldOf(rowsOf<NewUserRefusalRow>(reply.DATA)[0]?.NEW_USER));
       }
     });
-  };
+  }
 
   requestPartnerAccounts(app, (reply) => {
     if (reply.RCHECK === 'Y') scope.exist_name = rowsOf<AccountRow>(reply.DATA);
   });
+  return scope;
 };

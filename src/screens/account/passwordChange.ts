@@ -1,4 +1,4 @@
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { KEY_DETERMINE } from '../../core/session.ts';
@@ -36,16 +36,20 @@ function changed(data: unknown): boolean {
 }
 
 /** KOV_VARER_07: the signed-in user's password change, which then signs the user out. */
-export const F_KOV_VARER_07_CTRL: ScreenFunction<PasswordChangeScope> = (scope, app) => {
+export const F_KOV_VARER_07_CTRL: ScreenFunction<PasswordChangeScope> = (app) => {
   const { root } = app;
-  Object.assign(scope, { V_USER_OG_PWD: '', V_USER_NEW_PWD: '', V_USER_NEW_PWD_C: '' });
   const complete = () => scope.V_USER_OG_PWD !== '' && scope.V_USER_NEW_PWD !== '' && scope.V_USER_NEW_PWD_C !== '';
 
-  scope.BACK = () => app.route.go(root.before_page ?? '/');
+  const scope: ViewState<PasswordChangeScope> = viewState({
+    V_USER_OG_PWD: '',
+    V_USER_NEW_PWD: '',
+    V_USER_NEW_PWD_C: '',
+    BACK: () => app.route.go(root.before_page ?? '/'),
+    isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
+    F_KOV_CHANGEPWD,
+  });
 
-  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
-
-  scope.F_KOV_CHANGEPWD = () => {
+  function F_KOV_CHANGEPWD(): void {
     if (!complete()) return;
     // The old password is checked first, so it is reported even when the new ones differ too.
     if (scope.V_USER_OG_PWD !== root.SQL_User_data.V_USER_PASSWORD) {
@@ -68,5 +72,7 @@ export const F_KOV_VARER_07_CTRL: ScreenFunction<PasswordChangeScope> = (scope, 
       root.SQL_User_data.V_DETERMINE = '';
       tellUser(app.dialogs, MESSAGE_PASSWORD_CHANGED, () => app.route.go('/VARER_06'));
     });
-  };
+  }
+
+  return scope;
 };

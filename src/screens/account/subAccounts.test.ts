@@ -12,8 +12,7 @@ const ROWS: AccountRow[] = [
 function enterList(rows: AccountRow[] = ROWS) {
   const t = fakeApp({ path: '/VARER_08' });
   Object.assign(t.app.root.SQL_User_data, { V_SQL_USER_NAME: 'DEMO01', V_DETERMINE: 'Y', PARTNER_ID: 'P0001' });
-  const scope = {} as SubAccountsScope;
-  F_KOV_VARER_08_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_08_CTRL(t.app);
   t.requests[0].reply({ RCHECK: 'Y', DATA: rows });
   return { ...t, scope };
 }

@@ -1,7 +1,7 @@
 import type { Envelope } from '../../core/channel.ts';
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 
 export const MESSAGE_OWN_ACCOUNT = '您不能變更自己的帳號';
@@ -83,19 +83,28 @@ export interface SubAccountsScope {
   F_KOV_AJAX_08(): void;
 }
 
-export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app) => {
+export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (app) => {
   const { root, dialogs } = app;
   const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
   const alert = (message: string, onClose?: () => void) => tellUser(dialogs, message, onClose);
 
-  Object.assign(scope, { profiles: [], V_KEYWORDS: '', listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN });
+  const scope: ViewState<SubAccountsScope> = viewState({
+    profiles: [],
+    V_KEYWORDS: '',
+    listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN,
+    shownProfiles: () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS)),
+    BACK: () => app.route.go(root.before_page || '/'),
+    NEXT_VARER_09: () => app.route.go('/VARER_09'),
+    clearSearch: () => { scope.V_KEYWORDS = ''; },
+    flipSwitch: (idx) => {
+      idx.LOCKED_FLAG = !idx.LOCKED_FLAG;
+      scope.F_KOV_GRANT_USER(idx);
+    },
+    F_KOV_GRANT_USER,
+    F_KOV_AJAX_08,
+  });
 
-  scope.shownProfiles = () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS));
-  scope.BACK = () => app.route.go(root.before_page || '/');
-  scope.NEXT_VARER_09 = () => app.route.go('/VARER_09');
-  scope.clearSearch = () => { scope.V_KEYWORDS = ''; };
-
-  scope.F_KOV_AJAX_08 = () => {
+  function F_KOV_AJAX_08(): void {
     requestPartnerAccounts(app, (reply) => {
       if (reply.RCHECK === 'Y') {
         scope.profiles = rowsOf<AccountRow>(reply.DATA).map(profileOf);
@@ -103,7 +112,7 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app
       }
       alert(fieldOf(reply.RMESSAGE));
     });
-  };
+  }
 
   const sendLock = (idx: Profile, locked: LockFields['locked']) => {
     const fields: LockFields = { flag: 'locked', UserName: idx.USERNAME, locked, p_userid: userId() };
@@ -114,7 +123,7 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app
     });
   };
 
-  scope.F_KOV_GRANT_USER = (idx) => {
+  function F_KOV_GRANT_USER(idx: Profile): void {
     if (idx.USERNAME === userId()) {
       alert(MESSAGE_OWN_ACCOUNT, scope.F_KOV_AJAX_08);
       return;
@@ -126,12 +135,8 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app
       if (answer === 1) sendLock(idx, locking ? 'Y' : 'N');
       else scope.F_KOV_AJAX_08();
     });
-  };
-
-  scope.flipSwitch = (idx) => {
-    idx.LOCKED_FLAG = !idx.LOCKED_FLAG;
-    scope.F_KOV_GRANT_USER(idx);
-  };
+  }
 
   scope.F_KOV_AJAX_08();
+  return scope;
 };

@@ -1,5 +1,5 @@
 import { onScopeDispose } from 'vue';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
 import { reportError } from '../../core/errors.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
@@ -46,7 +46,7 @@ export interface HomeScope {
   F_OPEN_CONTENT_LINK(href: string): void;
 }
 
-export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
+export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
   const { root, view } = app;
   rebuildUserRecord(app);
   const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
@@ -65,9 +65,12 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     },
   );
 
-  Object.assign(scope, {
+  const scope: ViewState<HomeScope> = viewState({
     slides: [],
     infos: [],
+    get now_table() {
+      return pager.state.page;
+    },
     myInterval: 5000,
     window_width: view.windowWidth(),
     listHeight: undefined,
@@ -75,12 +78,19 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     ann: [],
     content: '',
     $ngMagicBouncePage: overlayMap(),
-  } satisfies Partial<HomeScope>);
+    F_KOV_AJAX_02_img,
+    F_KOV_AJAX_02: () => pager.first(),
+    onFeedScroll,
+    openLink,
+    F_KOV_BULLETIN_DETAIL,
+    F_KOV_AJAX_03,
+    F_OPEN_CONTENT_LINK: (href) => openWebAddress(app.dialogs, href),
+  });
 
   const stopResize = view.onResize(() => F_BULLENYIN_RESTYLE(scope, view));
   onScopeDispose(stopResize);
 
-  scope.F_KOV_AJAX_02_img = () => {
+  function F_KOV_AJAX_02_img(): void {
     app.ajax('KOV_VARER_02', { flag: 'imageboard', p_segment: BANNER_SEGMENT, p_userid: userId() }, (reply) => {
       if (reply.RCHECK !== 'Y') return;
       for (const row of rowsOf<BannerRow>(reply.DATA)) {
@@ -88,18 +98,14 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
       }
       scope.F_KOV_AJAX_02();
     });
-  };
+  }
 
-  Object.defineProperty(scope, 'now_table', { get: () => pager.state.page, enumerable: true });
-
-  scope.F_KOV_AJAX_02 = () => pager.first();
-
-  scope.onFeedScroll = (metrics) => {
+  function onFeedScroll(metrics: ScrollMetrics): void {
     if (!isAtEnd(metrics)) return;
     pager.next();
-  };
+  }
 
-  scope.openLink = (index) => {
+  function openLink(index: number): void {
     const target = scope.slides[index]?.text ?? '';
     if (target.includes('VARER')) {
       if (!isSignedIn(root)) {
@@ -110,17 +116,17 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
       return;
     }
     openWebAddress(app.dialogs, target);
-  };
+  }
 
-  scope.F_KOV_BULLETIN_DETAIL = (row) => {
+  function F_KOV_BULLETIN_DETAIL(row: BulletinRow): void {
     if (!isSignedIn(root)) {
       tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
       return;
     }
     scope.F_KOV_AJAX_03(row.BUN_SEQ);
-  };
+  }
 
-  scope.F_KOV_AJAX_03 = (BUN_SEQ) => {
+  function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
     const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() };
     app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
       if (reply.RCHECK !== 'Y') {
@@ -135,9 +141,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
         scope.$ngMagicBouncePage.varer_03 = true;
       }, reportError);
     });
-  };
-
-  scope.F_OPEN_CONTENT_LINK = (href) => openWebAddress(app.dialogs, href);
+  }
 
   root.BACK_VARER_02 = () => {
     scope.$ngMagicBouncePage.varer_03 = false;
@@ -147,4 +151,5 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
   };
 
   scope.F_KOV_AJAX_02_img();
+  return scope;
 };

@@ -1,4 +1,4 @@
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { reportError } from '../../core/errors.ts';
 import { fieldOf } from '../../core/rows.ts';
@@ -12,13 +12,17 @@ export interface StandaloneBulletinScope {
 }
 
 /** "/VARER_03?BulletinDETAIL=…": one bulletin as a screen of its own, open to everyone. */
-export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (scope, app) => {
-  Object.assign(scope, { ann: [], content: '' });
-  scope.BACK = () => app.route.go('/VARER_02');
-  scope.F_OPEN_CONTENT_LINK = (href) => openWebAddress(app.dialogs, href);
+export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (app) => {
+  const scope: ViewState<StandaloneBulletinScope> = viewState({
+    ann: [],
+    content: '',
+    BACK: () => app.route.go('/VARER_02'),
+    F_OPEN_CONTENT_LINK: (href) => openWebAddress(app.dialogs, href),
+  });
   const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: app.route.query.BulletinDETAIL ?? '' };
   app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
     if (reply.RCHECK === 'Y') detailOf(reply).then((detail) => Object.assign(scope, detail), reportError);
     else tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
   });
+  return scope;
 };
