@@ -1,6 +1,8 @@
 import type { Ajax } from './channel.ts';
 import type { AppDialogs } from './dialogs.ts';
 import { OK_LABEL } from './dialogs.ts';
+import { send } from './send.ts';
+import { VERSION_CHECK } from '../../protocol/core.ts';
 
 /** The app's own version, shown in the side menu and sent as "KOV1.01". */
 export const TERVO_ONLINE_VERSION = 1.01;
@@ -31,7 +33,7 @@ export interface VersionCheckDeps {
 export function createVersionCheck(deps: VersionCheckDeps): (version: number) => void {
   return function onActive_version(version: number): void {
     try {
-      deps.ajax('WEB_IDXL015', { AppName: VERSION_APP_NAME }, (reply) => {
+      send(deps, VERSION_CHECK, { AppName: VERSION_APP_NAME }, (reply) => {
         const newest = newestVersion(reply.DATA);
         if (newest === undefined || !(version < newest)) return;
         deps.dialogs.F_ALERT(

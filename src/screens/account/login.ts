@@ -1,9 +1,10 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
-import { OK_LABEL, tellUser } from '../../core/dialogs.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
 import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
 import { pushResetAfterSignIn, storedRegistrationId } from '../../core/push.ts';
-import { fieldOf } from '../../core/rows.ts';
-import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, sendLogin, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { send } from '../../core/send.ts';
+import { LOGIN } from '../../../protocol/core.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
@@ -49,8 +50,9 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
     if (!complete()) return;
     const account = scope.V_USER_ACCOUNT;
     const password = scope.V_USER_PWD;
-    sendLogin(
-      app.ajax,
+    send(
+      app,
+      LOGIN,
       {
         USER_ACCOUNT: account,
         USER_PWD: password,
@@ -59,10 +61,6 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
         p_userid: account,
       },
       (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
-          return;
-        }
         const rows = userRowsOf(reply.DATA);
         // Rows that are neither empty nor a JSON list are no sign-in: nothing is kept.
         if (!rows) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_09_CTRL, isValidEmail, versionTag, type NewSubAccountScope } from './newSubAccount.ts';
-import type { AccountRow } from './subAccounts.ts';
+import type { PartnerAccountRow } from '../../../protocol/administration.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
-const EXISTING: AccountRow[] = [
+const EXISTING: PartnerAccountRow[] = [
   { USERNAME: 'DEMO01', USER_DESC: '王大明', EMAIL: 'daming@demo.example', LOCKED_FLAG: 'N' },
   { USERNAME: 'DEMO02', USER_DESC: '陳怡君', EMAIL: 'yijun@demo.example', LOCKED_FLAG: 'N' },
 ];

@@ -1,6 +1,7 @@
-import type { Envelope } from '../../core/channel.ts';
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send, tellRefusal, type SendOptions } from '../../core/send.ts';
+import { ACCOUNT_LOCK, PARTNER_ACCOUNTS, type PartnerAccountRow } from '../../../protocol/administration.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 
@@ -9,32 +10,6 @@ export const MESSAGE_LOCK = '此帳號鎖定， 將不能使用Tervo Online';
 
 /** The window height less this is the list area's height. */
 const LIST_HEIGHT_MARGIN = 80;
-
-/** A row of "KOV_VARER_08" `flag` "partner_id": one account of the partner. */
-export interface AccountRow {
-  USERNAME?: string;
-  USER_DESC?: string;
-  EMAIL?: string;
-  /** "Y" = locked, "N" = usable. */
-  LOCKED_FLAG?: string;
-}
-
-/** Request fields of "KOV_VARER_08" `flag` "partner_id". */
-export interface PartnerAccountsFields {
-  flag: 'partner_id';
-  partner_id: string;
-  username: string;
-  p_userid: string;
-}
-
-/** Request fields of "KOV_VARER_08" `flag` "locked". */
-export interface LockFields {
-  flag: 'locked';
-  UserName: string;
-  /** "Y" locks the account, "N" unlocks it. */
-  locked: 'Y' | 'N';
-  p_userid: string;
-}
 
 /** An account as the list shows it: `LOCKED_FLAG` is the switch, on while the account is usable. */
 export interface Profile {
@@ -45,13 +20,22 @@ export interface Profile {
 }
 
 /** Asks for the accounts of the signed-in user's partner. */
-export function requestPartnerAccounts(app: Pick<AppServices, 'ajax' | 'root'>, onReply: (reply: Envelope) => void): void {
+export function requestPartnerAccounts(
+  app: Pick<AppServices, 'ajax' | 'dialogs' | 'root'>,
+  onAccepted: (rows: PartnerAccountRow[]) => void,
+  options?: SendOptions,
+): void {
   const { PARTNER_ID, V_SQL_USER_NAME } = app.root.SQL_User_data;
-  const fields: PartnerAccountsFields = { flag: 'partner_id', partner_id: PARTNER_ID, username: V_SQL_USER_NAME, p_userid: V_SQL_USER_NAME };
-  app.ajax('KOV_VARER_08', { ...fields }, onReply);
+  send(
+    app,
+    PARTNER_ACCOUNTS,
+    { partner_id: PARTNER_ID, username: V_SQL_USER_NAME, p_userid: V_SQL_USER_NAME },
+    (reply) => onAccepted(rowsOf<PartnerAccountRow>(reply.DATA)),
+    options,
+  );
 }
 
-export function profileOf(row: AccountRow): Profile {
+export function profileOf(row: PartnerAccountRow): Profile {
   return {
     USERNAME: fieldOf(row.USERNAME),
     USER_DESC: fieldOf(row.USER_DESC),
@@ -105,21 +89,14 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (app) => {
   });
 
   function F_KOV_AJAX_08(): void {
-    requestPartnerAccounts(app, (reply) => {
-      if (reply.RCHECK === 'Y') {
-        scope.profiles = rowsOf<AccountRow>(reply.DATA).map(profileOf);
-        return;
-      }
-      alert(fieldOf(reply.RMESSAGE));
-    });
+    requestPartnerAccounts(app, (rows) => { scope.profiles = rows.map(profileOf); });
   }
 
-  const sendLock = (idx: Profile, locked: LockFields['locked']) => {
-    const fields: LockFields = { flag: 'locked', UserName: idx.USERNAME, locked, p_userid: userId() };
-    app.ajax('KOV_VARER_08', { ...fields }, (reply) => {
-      if (reply.RCHECK === 'Y') return;
+  /** `locked` "Y" locks the account, "N" unlocks it. */
+  const sendLock = (idx: Profile, locked: 'Y' | 'N') => {
+    send(app, ACCOUNT_LOCK, { UserName: idx.USERNAME, locked, p_userid: userId() }, () => {}, {
       // The server kept the account as it was: once the reason is read, the switches show its state again.
-      alert(fieldOf(reply.RMESSAGE), scope.F_KOV_AJAX_08);
+      onRefused: (reply) => tellRefusal(app, reply, scope.F_KOV_AJAX_08),
     });
   };
 

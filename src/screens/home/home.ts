@@ -7,7 +7,10 @@ import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core
 import { APP_NAME } from '../../core/state.ts';
 import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { overlayMap } from '../../core/view/overlayPage.ts';
-import { detailOf, type BannerRow, type BulletinDetailFields, type BulletinDetailRow, type BulletinRow } from './bulletins.ts';
+import type { Envelope } from '../../core/channel.ts';
+import { ignoreRefusal, send } from '../../core/send.ts';
+import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
+import { detailOf } from './bulletins.ts';
 import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
 
 /** The software house's company code, under which the banners are kept. */
@@ -53,7 +56,9 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
 
   const pager = createPager<BulletinRow>(
     (page, deliver, ended) => {
-      app.ajax('KOV_VARER_02', { flag: 'bulletin', number: page, p_userid: userId() }, (reply) => deliver(rowsOf(reply.DATA)), true, ended);
+      // A refused page is taken as it comes (its DATA gives no rows), so the pager goes on.
+      const take = (reply: Envelope) => deliver(rowsOf(reply.DATA));
+      send(app, BULLETIN_FEED, { number: page, p_userid: userId() }, take, { onRefused: take, onEnd: ended });
     },
     (rows, replace) => {
       if (!replace) {
@@ -91,13 +96,18 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
   onScopeDispose(stopResize);
 
   function F_KOV_AJAX_02_img(): void {
-    app.ajax('KOV_VARER_02', { flag: 'imageboard', p_segment: BANNER_SEGMENT, p_userid: userId() }, (reply) => {
-      if (reply.RCHECK !== 'Y') return;
-      for (const row of rowsOf<BannerRow>(reply.DATA)) {
-        scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
-      }
-      scope.F_KOV_AJAX_02();
-    });
+    send(
+      app,
+      BANNERS,
+      { p_segment: BANNER_SEGMENT, p_userid: userId() },
+      (reply) => {
+        for (const row of rowsOf<BannerRow>(reply.DATA)) {
+          scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
+        }
+        scope.F_KOV_AJAX_02();
+      },
+      { onRefused: ignoreRefusal },
+    );
   }
 
   function onFeedScroll(metrics: ScrollMetrics): void {
@@ -127,12 +137,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
   }
 
   function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
-    const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() };
-    app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
-        return;
-      }
+    send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() }, (reply) => {
       detailOf(reply).then((detail) => {
         root.app_name = '公告';
         root.show_back_attr = true;

@@ -1,8 +1,9 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
-import { openWebAddress, tellUser } from '../../core/dialogs.ts';
+import { openWebAddress } from '../../core/dialogs.ts';
 import { reportError } from '../../core/errors.ts';
-import { fieldOf } from '../../core/rows.ts';
-import { detailOf, type BulletinDetailFields, type BulletinDetailRow } from './bulletins.ts';
+import { send } from '../../core/send.ts';
+import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletins.ts';
+import { detailOf } from './bulletins.ts';
 
 export interface StandaloneBulletinScope {
   ann: BulletinDetailRow[];
@@ -19,10 +20,8 @@ export const F_KOV_VARER_03_CTRL: ScreenFunction<StandaloneBulletinScope> = (app
     BACK: () => app.route.go('/VARER_02'),
     F_OPEN_CONTENT_LINK: (href) => openWebAddress(app.dialogs, href),
   });
-  const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: app.route.query.BulletinDETAIL ?? '' };
-  app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
-    if (reply.RCHECK === 'Y') detailOf(reply).then((detail) => Object.assign(scope, detail), reportError);
-    else tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
+  send(app, BULLETIN_DETAIL, { BUN_SEQ: app.route.query.BulletinDETAIL ?? '' }, (reply) => {
+    detailOf(reply).then((detail) => Object.assign(scope, detail), reportError);
   });
   return scope;
 };
