@@ -25,12 +25,12 @@ export interface FieldKind<T = unknown, Optional extends boolean = boolean> {
   /** A server may leave the field out of a row (the app gives a missing field a meaning). */
   readonly optional: Optional;
   /** For `rows`: the fields of the nested rows. */
-  readonly fields?: RowSpec;
+  readonly fields?: RowFields;
   /** Type only, never set. */
   readonly __value?: T;
 }
 
-export type RowSpec = Readonly<Record<string, FieldKind>>;
+export type RowFields = Readonly<Record<string, FieldKind>>;
 
 export const text: FieldKind<string, false> = { kind: 'text', optional: false };
 export const textOrNumber: FieldKind<string | number, false> = { kind: 'text-or-number', optional: false };
@@ -41,18 +41,18 @@ export function optional<T>(field: FieldKind<T, false>): FieldKind<T, true> {
 }
 
 /** A field holding a list of rows of its own (a request's attached files). */
-export function nestedRows<S extends RowSpec>(fields: S): FieldKind<ServerRowOf<S>[], false> {
+export function nestedRows<S extends RowFields>(fields: S): FieldKind<ServerRowOf<S>[], false> {
   return { kind: 'rows', optional: false, fields };
 }
 
 type ValueOf<F> = F extends FieldKind<infer T, boolean> ? T : never;
-type OptionalKeys<S extends RowSpec> = { [K in keyof S]: S[K] extends FieldKind<unknown, true> ? K : never }[keyof S];
+type OptionalKeys<S extends RowFields> = { [K in keyof S]: S[K] extends FieldKind<unknown, true> ? K : never }[keyof S];
 
 /** A row as the app reads it: every field may be missing at runtime, so each is optional. */
-export type ReadRow<S extends RowSpec> = { [K in keyof S]?: ValueOf<S[K]> };
+export type ReadRow<S extends RowFields> = { [K in keyof S]?: ValueOf<S[K]> };
 
 /** A row as a server must send it: every field but the optional ones. */
-export type ServerRowOf<S extends RowSpec> = { readonly [K in Exclude<keyof S, OptionalKeys<S>>]: ValueOf<S[K]> } & {
+export type ServerRowOf<S extends RowFields> = { readonly [K in Exclude<keyof S, OptionalKeys<S>>]: ValueOf<S[K]> } & {
   readonly [K in OptionalKeys<S>]?: ValueOf<S[K]>;
 };
 
@@ -73,23 +73,23 @@ export interface ReplyShape<Data = unknown> {
 }
 
 /** A reply of rows (rows, rows-text), with the row fields the app reads. */
-export interface RowsShape<Data, S extends RowSpec> extends ReplyShape<Data> {
+export interface RowsShape<Data, S extends RowFields> extends ReplyShape<Data> {
   readonly fields: S;
 }
 
-export function rows<S extends RowSpec>(fields: S): RowsShape<ServerRowOf<S>[], S>;
-export function rows<S extends RowSpec, Scalar extends WireValue>(fields: S, or: FieldKind<Scalar, false>): RowsShape<ServerRowOf<S>[] | Scalar, S>;
-export function rows(fields: RowSpec, or?: FieldKind): RowsShape<unknown, RowSpec> {
+export function rows<S extends RowFields>(fields: S): RowsShape<ServerRowOf<S>[], S>;
+export function rows<S extends RowFields, Scalar extends WireValue>(fields: S, or: FieldKind<Scalar, false>): RowsShape<ServerRowOf<S>[] | Scalar, S>;
+export function rows(fields: RowFields, or?: FieldKind): RowsShape<unknown, RowFields> {
   return or ? { kind: 'rows', fields, orScalar: true } : { kind: 'rows', fields };
 }
 
-export function rowsText<S extends RowSpec>(fields: S): RowsShape<RowsText<ServerRowOf<S>>, S> {
+export function rowsText<S extends RowFields>(fields: S): RowsShape<RowsText<ServerRowOf<S>>, S> {
   return { kind: 'rows-text', fields };
 }
 
 /** The row fields of a reply of rows, or undefined for a scalar or an ignored reply. */
-export function rowFieldsOf(shape: ReplyShape): RowSpec | undefined {
-  return 'fields' in shape ? (shape as RowsShape<unknown, RowSpec>).fields : undefined;
+export function rowFieldsOf(shape: ReplyShape): RowFields | undefined {
+  return 'fields' in shape ? (shape as RowsShape<unknown, RowFields>).fields : undefined;
 }
 
 export function scalar<T extends WireValue>(_kind: FieldKind<T, false>): ReplyShape<T> {

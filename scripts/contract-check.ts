@@ -1,4 +1,4 @@
-import { exchangeName, isRow, rowFieldsOf, type Exchange, type RowSpec, type WireValue } from '../protocol/descriptor.ts';
+import { exchangeName, isRow, rowFieldsOf, type Exchange, type RowFields, type WireValue } from '../protocol/descriptor.ts';
 import { LOGIN } from '../protocol/core.ts';
 import { EXCHANGES } from '../protocol/exchanges.ts';
 import { sampleRequest, type Learnt } from './contract-samples.ts';
@@ -51,7 +51,7 @@ export function shapeProblem(exchange: Exchange, data: unknown): string | undefi
   return rowsProblem(rows, rowFieldsOf(reply) ?? {}, 'DATA');
 }
 
-function rowsProblem(rows: unknown, fields: RowSpec, where: string): string | undefined {
+function rowsProblem(rows: unknown, fields: RowFields, where: string): string | undefined {
   if (!Array.isArray(rows)) return `${where} is ${describe(rows)}, not a list of rows`;
   for (const [index, row] of rows.entries()) {
     if (!isRow(row)) return `${where} row ${index + 1} is ${describe(row)}, not an object`;
@@ -160,7 +160,7 @@ export async function checkContract(options: ContractOptions): Promise<ExchangeR
           'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
           ...(cookies.size > 0 ? { Cookie: [...cookies.values()].join('; ') } : {}),
         },
-        body: new URLSearchParams(Object.entries(fields).map(([field, value]) => [field, String(value)])).toString(),
+        body: new URLSearchParams(Object.fromEntries(Object.entries(fields).map(([field, value]) => [field, String(value)]))).toString(),
       });
     } catch (error) {
       reports.push({ exchange: name, verdict: 'mismatch', detail: `no reply: ${error instanceof Error ? error.message : String(error)}` });

@@ -62,7 +62,7 @@ describe('the contract check against the stand-in server', () => {
 
   it.each([
     ['a row without a field the app reads', (reply: Record<string, unknown>) =>
-      JSON.stringify({ ...reply, DATA: (reply.DATA as object[]).map(({ SUBJECT: _drop, ...row }: Record<string, unknown>) => row) }), 'DATA row 1 lacks SUBJECT'],
+      JSON.stringify({ ...reply, DATA: (reply.DATA as Record<string, unknown>[]).map(({ SUBJECT: _drop, ...row }) => row) }), 'DATA row 1 lacks SUBJECT'],
     ['DATA that is no list', (reply: Record<string, unknown>) => JSON.stringify({ ...reply, DATA: { rows: reply.DATA } }), 'DATA is an object, not a list of rows'],
     ['a row that is no object', (reply: Record<string, unknown>) => JSON.stringify({ ...reply, DATA: ['row'] }), 'DATA row 1 is the text "row", not an object'],
     ['an RCHECK other than "Y" or "N"', (reply: Record<string, unknown>) => JSON.stringify({ ...reply, RCHECK: 'OK' }), 'RCHECK is the text "OK", neither "Y" nor "N"'],
