@@ -128,11 +128,11 @@ export const REQUEST_DETAIL = defineExchange({
   select: { flag: 'single' },
   request: ['number', 'p_userid'],
   reply: rows({
-    SV_QUESTION_ID: text,
-    ADVANCE_DATE: textOrNumber,
+    ...requestRow,
+    /** The proposer. */
     ADVANCE_PERSON: text,
+    /** The program code. */
     PROGRAM_ID: text,
-    QUSETION_REMARK: text,
     /** Shown as the reply date (a date-time value). */
     EXPECT_FINISH_DATE: textOrNumber,
     /** The service side's reply; may hold line feeds. */
