@@ -21,7 +21,7 @@ export type WireValue = string | number;
 
 /** What a row field holds, for the types and for the contract check. */
 export interface FieldKind<T = unknown, Optional extends boolean = boolean> {
-  readonly kind: 'text' | 'number' | 'text-or-number' | 'rows';
+  readonly kind: 'text' | 'text-or-number' | 'rows';
   /** A server may leave the field out of a row (the app gives a missing field a meaning). */
   readonly optional: Optional;
   /** For `rows`: the fields of the nested rows. */
@@ -37,7 +37,7 @@ export const textOrNumber: FieldKind<string | number, false> = { kind: 'text-or-
 
 /** A field a server may leave out. */
 export function optional<T>(field: FieldKind<T, false>): FieldKind<T, true> {
-  return { ...field, optional: true } as FieldKind<T, true>;
+  return { ...field, optional: true };
 }
 
 /** A field holding a list of rows of its own (a request's attached files). */
