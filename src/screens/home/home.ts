@@ -33,7 +33,7 @@ export interface HomeScope {
   window_width: number;
   /** The feed's height in px once the list height rule has run. */
   listHeight: number | undefined;
-  /** The feed's paging: page on its way, last page empty. */
+  /** The feed's paging: its status (a page on its way draws the loading row) and page index. */
   feed: PagerState;
   ann: BulletinDetailRow[];
   /** The open bulletin's body, sanitised. */
