@@ -5,24 +5,14 @@ import { decoyHash, verifyPassword } from '../db/passwords.ts';
 import { createPushRegistrationTable, recordPushStatus, recordSignIn, type PushStatus } from '../db/push-registrations.ts';
 import { createSessionTable } from '../db/sessions.ts';
 import { accountsSummary, seedAccounts } from '../demo/accounts.ts';
-import { ok, refused, type Envelope } from '../envelope.ts';
-import type { EndpointContext } from '../registry.ts';
+import { rowsTextOf, type DataOf, type RequestNamesOf, type ServerRow } from '../../protocol/descriptor.ts';
+import { LOGIN, LOGOUT, PUSH_STATUS } from '../../protocol/core.ts';
+import { ok, refused } from '../envelope.ts';
+import type { Answer, EndpointContext, FormFields } from '../registry.ts';
 import { HashingBusyError } from '../security/hashQueue.ts';
 import { DEFAULT_THROTTLE_POLICY, SignInThrottle, tooManyFailuresMessage, type AttemptOutcome, type ThrottlePolicy } from '../security/throttle.ts';
 import { endSession, sessionMessages, startSession } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-
-/** One user row of the login reply; the app reads the first row. */
-export interface UserRow {
-  readonly SEG_SEGMENT_NO: string;
-  readonly NOT_ERPUSER_TYPE: string;
-  readonly USER_DESC: string;
-  readonly PARTNER_ID: string;
-  readonly EMAIL: string;
-  readonly CREATE_BY: string;
-  readonly USER_COMPANY: string;
-  readonly APPUSER: 'Y' | 'N';
-}
 
 export const accountMessages = {
   // One message for an unknown account and a wrong password, so nobody learns which accounts exist.
@@ -34,7 +24,7 @@ export const accountMessages = {
 /** The registration id the app sends when the phone has none. */
 const noRegistration = 'none';
 
-export function userRow(account: Account): UserRow {
+export function userRow(account: Account): ServerRow<typeof LOGIN> {
   return {
     SEG_SEGMENT_NO: account.seg_segment_no,
     NOT_ERPUSER_TYPE: account.not_erpuser_type,
@@ -55,19 +45,16 @@ function isPushStatus(status: string | undefined): status is PushStatus {
   return status === '0' || status === '1';
 }
 
-interface LoginFields {
-  readonly USER_ACCOUNT: string | undefined;
-  readonly USER_PWD: string | undefined;
-  readonly reg_id: string | undefined;
-  readonly type: string | undefined;
-}
-
 /**
  * The sign-in. Failed attempts are limited per typed account name and per client address
  * (`SignInThrottle`); an account whose app flag APPUSER is not "Y" gets its user row, so that
  * the app can tell the user why it refuses, but no session, since the app never uses one.
  */
-async function signIn(fields: LoginFields, context: EndpointContext, throttle: SignInThrottle): Promise<Envelope> {
+async function signIn(
+  fields: FormFields<RequestNamesOf<typeof LOGIN>>,
+  context: EndpointContext,
+  throttle: SignInThrottle,
+): Promise<Answer<DataOf<typeof LOGIN>>> {
   const key = accountKey(fields.USER_ACCOUNT ?? '');
   const admission = throttle.admit(key, context.request.ip);
   if (admission.kind === 'refused') return refused(tooManyFailuresMessage(admission.retryAfterMs));
@@ -86,7 +73,7 @@ async function signIn(fields: LoginFields, context: EndpointContext, throttle: S
       if (isRegistrationId(fields.reg_id)) recordSignIn(context.db, fields.reg_id, fields.type ?? '', account.account_name);
       startSession(context, account);
     }
-    return ok(JSON.stringify([userRow(account)]));
+    return ok(rowsTextOf(LOGIN, [userRow(account)]));
   } catch (error) {
     if (error instanceof HashingBusyError) return refused(accountMessages.busy);
     throw error;
@@ -123,34 +110,19 @@ export function createAccountsSubsystem(options: AccountsOptions = {}): Subsyste
     registerEndpoints: (registry) => {
       // One per server: the counts live as long as the server runs.
       const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE_POLICY);
-      registry.add({
-        endpoint: 'KOV_VARER_06',
-        when: { flag: 'login' },
-        // p_userid is sent by some callers but means nothing here: the password decides.
-        fields: ['USER_ACCOUNT', 'USER_PWD', 'reg_id', 'type'],
-        handle: (fields, context) => signIn(fields, context, throttle),
+      // p_userid is sent by some callers but means nothing here: the password decides.
+      registry.add(LOGIN, (fields, context) => signIn(fields, context, throttle));
+      // The cookie names the session to end; p_userid, if sent, changes nothing.
+      registry.add(LOGOUT, (_fields, context) => {
+        endSession(context);
+        return ok('');
       });
-      registry.add({
-        endpoint: 'KOV_VARER_06',
-        when: { flag: 'logout' },
-        // The cookie names the session to end; p_userid, if sent, changes nothing.
-        fields: [],
-        handle: (_fields, context) => {
-          endSession(context);
-          return ok('');
-        },
-      });
-      registry.add({
-        endpoint: 'KOV_VARER_06',
-        when: { flag: 'pushstatus' },
-        // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
-        fields: ['p_regid', 'p_status'],
-        handle: ({ p_regid, p_status }, { db }) => {
-          if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
-          // A phone without a registration cannot receive notices; there is nothing to keep for it.
-          if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
-          return ok('');
-        },
+      // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
+      registry.add(PUSH_STATUS, ({ p_regid, p_status }, { db }) => {
+        if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
+        // A phone without a registration cannot receive notices; there is nothing to keep for it.
+        if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
+        return ok('');
       });
     },
   };

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formBody, makeTempDir, createTestServer, signIn, type TestServer } from '../test-support.ts';
-import { isAcceptedSender, SHELL_ORIGINS } from './origin.ts';
+import { isAcceptedSender, SHELL_ORIGINS, type SenderHeaders } from './origin.ts';
 
 const own = 'http://tervo.test:8100';
 const listed = new Set([...SHELL_ORIGINS, 'https://app.example.com']);
 
-describe('isAcceptedSender', () => {
-  it.each([
+const senders: [string, SenderHeaders, boolean][] = [
     ['the page itself', { origin: own }, true],
     ['the page itself, with Sec-Fetch-Site', { origin: own, 'sec-fetch-site': 'same-origin' }, true],
-    ...SHELL_ORIGINS.map((origin) => [`the phone shell ${origin}`, { origin, 'sec-fetch-site': 'cross-site' }, true] as const),
+    ...SHELL_ORIGINS.map((origin): [string, SenderHeaders, boolean] => [`the phone shell ${origin}`, { origin, 'sec-fetch-site': 'cross-site' }, true]),
     ['a listed origin', { origin: 'https://app.example.com', 'sec-fetch-site': 'cross-site' }, true],
     ['a page on another port of the same host', { origin: 'http://tervo.test:8101', 'sec-fetch-site': 'same-site' }, false],
     ['another scheme of the same host', { origin: 'https://tervo.test:8100' }, false],
@@ -20,7 +19,10 @@ describe('isAcceptedSender', () => {
     ['no Origin, same-origin', { 'sec-fetch-site': 'same-origin' }, true],
     ['no Origin, typed by the user', { 'sec-fetch-site': 'none' }, true],
     ['neither header (native HTTP, tools)', {}, true],
-  ])('%s: %j → %s', (_case, headers, accepted) => {
+];
+
+describe('isAcceptedSender', () => {
+  it.each(senders)('%s: %j → %s', (_case, headers, accepted) => {
     expect(isAcceptedSender(headers, own, listed)).toBe(accepted);
   });
 });
