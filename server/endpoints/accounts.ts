@@ -56,7 +56,7 @@ async function signIn(
   throttle: SignInThrottle,
 ): Promise<Answer<DataOf<typeof LOGIN>>> {
   const key = accountKey(fields.USER_ACCOUNT ?? '');
-  const admission = throttle.admit(key, context.request.ip);
+  const admission = await throttle.admit(key, context.request.ip);
   if (admission.kind === 'refused') return refused(tooManyFailuresMessage(admission.retryAfterMs));
   let outcome: AttemptOutcome = 'not-judged';
   try {

@@ -12,67 +12,95 @@ const policy: ThrottlePolicy = {
   addressLimit: 25,
   windowMs: 15 * 60_000,
   maxKeys: 100,
+  maxWaitingPerAccount: 20,
 };
 
-function fail(throttle: SignInThrottle, account: string, address: string): Admission {
-  const admission = throttle.admit(account, address);
+async function fail(throttle: SignInThrottle, account: string, address: string): Promise<Admission> {
+  const admission = await throttle.admit(account, address);
   if (admission.kind === 'admitted') admission.finish('failed');
   return admission;
 }
 
+async function failTimes(throttle: SignInThrottle, times: number, account: (n: number) => string, address: string): Promise<void> {
+  for (let attempt = 0; attempt < times; attempt += 1) await fail(throttle, account(attempt), address);
+}
+
 describe('SignInThrottle', () => {
-  it('makes each failure beyond the free ones wait twice as long, up to the longest wait, then refuses', () => {
+  it('makes each failure beyond the free ones wait twice as long, up to the longest wait, then refuses', async () => {
     const throttle = new SignInThrottle(policy, () => 0);
-    const delays = Array.from({ length: 11 }, () => {
-      const admission = fail(throttle, 'DEMO01', '10.0.0.1');
-      return admission.kind === 'admitted' ? admission.delayMs : 'refused';
-    });
+    const delays: (number | string)[] = [];
+    for (let attempt = 0; attempt < 11; attempt += 1) {
+      const admission = await fail(throttle, 'DEMO01', '10.0.0.1');
+      delays.push(admission.kind === 'admitted' ? admission.delayMs : 'refused');
+    }
     expect(delays).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, 8000, 8000, 8000, 'refused']);
   });
 
-  it('refuses the right password too while refusing, for the rest of the window, and forgets after it', () => {
+  it('refuses the right password too while refusing, for the rest of the window, and forgets after it', async () => {
     let now = 0;
     const throttle = new SignInThrottle(policy, () => now);
-    for (let attempt = 0; attempt < 10; attempt += 1) fail(throttle, 'DEMO01', '10.0.0.1');
+    await failTimes(throttle, 10, () => 'DEMO01', '10.0.0.1');
     now = 10 * 60_000;
-    expect(throttle.admit('DEMO01', '10.0.0.2')).toEqual({ kind: 'refused', retryAfterMs: 5 * 60_000 });
+    expect(await throttle.admit('DEMO01', '10.0.0.2')).toEqual({ kind: 'refused', retryAfterMs: 5 * 60_000 });
     now = 15 * 60_000;
-    expect(throttle.admit('DEMO01', '10.0.0.2')).toMatchObject({ kind: 'admitted', delayMs: 0 });
+    expect(await throttle.admit('DEMO01', '10.0.0.2')).toMatchObject({ kind: 'admitted', delayMs: 0 });
   });
 
-  it('counts unknown names like existing ones and every name from one address against that address', () => {
+  it('counts unknown names like existing ones and every name from one address against that address', async () => {
     const throttle = new SignInThrottle(policy, () => 0);
-    for (let attempt = 0; attempt < 25; attempt += 1) fail(throttle, `NOBODY${attempt}`, '10.0.0.1');
-    expect(throttle.admit('DEMO01', '10.0.0.1').kind).toBe('refused');
-    expect(throttle.admit('DEMO01', '10.0.0.9').kind).toBe('admitted');
+    await failTimes(throttle, 25, (n) => `NOBODY${n}`, '10.0.0.1');
+    expect((await throttle.admit('DEMO01', '10.0.0.1')).kind).toBe('refused');
+    expect((await throttle.admit('DEMO02', '10.0.0.9')).kind).toBe('admitted');
   });
 
-  it('clears an account after its right password, but not the address that guessed', () => {
+  it('clears an account after its right password, but not the address that guessed', async () => {
     const throttle = new SignInThrottle(policy, () => 0);
-    for (let attempt = 0; attempt < 5; attempt += 1) fail(throttle, 'DEMO01', '10.0.0.1');
-    const right = throttle.admit('DEMO01', '10.0.0.1');
+    await failTimes(throttle, 5, () => 'DEMO01', '10.0.0.1');
+    const right = await throttle.admit('DEMO01', '10.0.0.1');
     if (right.kind !== 'admitted') throw new Error('admitted expected');
     expect(right.delayMs).toBe(4000);
     right.finish('succeeded');
-    expect(throttle.admit('DEMO01', '10.0.0.2')).toMatchObject({ delayMs: 0 });
-    expect(throttle.admit('OTHER', '10.0.0.1')).toMatchObject({ delayMs: 4000 });
+    expect(await throttle.admit('DEMO01', '10.0.0.2')).toMatchObject({ delayMs: 0 });
+    expect(await throttle.admit('OTHER', '10.0.0.1')).toMatchObject({ delayMs: 4000 });
   });
 
-  it('holds a burst of parallel attempts to the limit and ignores attempts that were never judged', () => {
+  it('judges parallel attempts on one account one after the other, so a burst gets no further than the limit', async () => {
     const throttle = new SignInThrottle(policy, () => 0);
-    const burst = Array.from({ length: 12 }, () => throttle.admit('DEMO01', '10.0.0.1'));
-    expect(burst.filter((admission) => admission.kind === 'admitted')).toHaveLength(10);
-    for (const admission of burst) if (admission.kind === 'admitted') admission.finish('not-judged');
-    expect(throttle.admit('DEMO01', '10.0.0.1')).toMatchObject({ kind: 'admitted', delayMs: 0 });
+    const outcomes = await Promise.all(
+      Array.from({ length: 14 }, (_, n) => fail(throttle, 'DEMO01', `10.0.1.${n}`).then((admission) => admission.kind)),
+    );
+    expect(outcomes.filter((kind) => kind === 'admitted')).toHaveLength(10);
+    // Nobody finishes here: the first is admitted, 19 wait their turn, the rest are refused at once.
+    const settled: string[] = [];
+    for (let n = 0; n < 25; n += 1) void throttle.admit('BUSY', '10.0.2.1').then((admission) => settled.push(admission.kind));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled.sort()).toEqual(['admitted', 'refused', 'refused', 'refused', 'refused', 'refused']);
   });
 
-  it('remembers at most maxKeys keys, dropping the oldest', () => {
+  it('lets attempts that were never judged count for nothing, and many right ones in parallel all through', async () => {
+    const throttle = new SignInThrottle(policy, () => 0);
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const admission = await throttle.admit('DEMO01', '10.0.0.1');
+      if (admission.kind === 'admitted') admission.finish('not-judged');
+    }
+    expect(await throttle.admit('DEMO01', '10.0.0.1')).toMatchObject({ delayMs: 0 });
+    const right = await Promise.all(
+      Array.from({ length: 15 }, async () => {
+        const admission = await throttle.admit('DEMO02', '10.0.0.1');
+        if (admission.kind === 'admitted') admission.finish('succeeded');
+        return admission.kind;
+      }),
+    );
+    expect(new Set(right)).toEqual(new Set(['admitted']));
+  });
+
+  it('remembers at most maxKeys keys, dropping the one that failed longest ago', async () => {
     const throttle = new SignInThrottle({ ...policy, maxKeys: 4, freeFailures: 1 }, () => 0);
-    fail(throttle, 'FIRST', 'a');
-    fail(throttle, 'SECOND', 'b');
-    fail(throttle, 'THIRD', 'c');
-    expect(throttle.admit('THIRD', 'y')).toMatchObject({ delayMs: 1000 });
-    expect(throttle.admit('FIRST', 'z')).toMatchObject({ delayMs: 0 });
+    await fail(throttle, 'FIRST', 'a');
+    await fail(throttle, 'SECOND', 'b');
+    await fail(throttle, 'THIRD', 'c');
+    expect(await throttle.admit('THIRD', 'y')).toMatchObject({ delayMs: 1000 });
+    expect(await throttle.admit('FIRST', 'z')).toMatchObject({ delayMs: 0 });
   });
 
   it.each([

@@ -2,8 +2,9 @@
  * Limits on failed sign-ins, kept in memory per account name and per client address. Every
  * failure makes the next attempt on the same key wait longer; past a limit the key is refused
  * outright until its failures are a window old. Unknown account names are counted exactly like
- * existing ones, so the limits tell nobody which accounts exist. Attempts still running count
- * against the limit, so a burst of parallel guesses is held to it as well.
+ * existing ones, so the limits tell nobody which accounts exist. The attempts on one account
+ * name take turns, each judged on the failures of those before it, so a burst of parallel
+ * guesses gets no further than one guess after the other.
  */
 export interface ThrottlePolicy {
   /** Failures on a key before its attempts start to wait. */
@@ -19,6 +20,8 @@ export interface ThrottlePolicy {
   readonly windowMs: number;
   /** Keys remembered at most; the oldest go first, so a flood of names cannot exhaust memory. */
   readonly maxKeys: number;
+  /** Attempts on one account name that may wait for their turn; more are refused at once. */
+  readonly maxWaitingPerAccount: number;
 }
 
 export const DEFAULT_THROTTLE_POLICY: ThrottlePolicy = {
@@ -29,6 +32,7 @@ export const DEFAULT_THROTTLE_POLICY: ThrottlePolicy = {
   addressLimit: 50,
   windowMs: 15 * 60 * 1000,
   maxKeys: 20_000,
+  maxWaitingPerAccount: 100,
 };
 
 export type AttemptOutcome = 'succeeded' | 'failed' | 'not-judged';
@@ -44,54 +48,80 @@ export type Admission =
     };
 
 interface KeyState {
-  failures: number;
-  running: number;
-  lastFailureAt: number;
+  readonly failures: number;
+  readonly lastFailureAt: number;
 }
+
+interface Turns {
+  /** Settles when the last attempt in line is over. */
+  tail: Promise<void>;
+  waiting: number;
+}
+
+const noFailures: KeyState = { failures: 0, lastFailureAt: 0 };
 
 export class SignInThrottle {
   readonly #policy: ThrottlePolicy;
   readonly #now: () => number;
   readonly #keys = new Map<string, KeyState>();
+  readonly #turns = new Map<string, Turns>();
 
   constructor(policy: ThrottlePolicy = DEFAULT_THROTTLE_POLICY, now: () => number = Date.now) {
     this.#policy = policy;
     this.#now = now;
   }
 
-  /** Lets a sign-in attempt for `accountName` from `address` go ahead, after a wait, or refuses it. */
-  admit(accountName: string, address: string): Admission {
+  /**
+   * Waits for the account name's turn, then lets the attempt from `address` go ahead (after
+   * its delay) or refuses it.
+   */
+  async admit(accountName: string, address: string): Promise<Admission> {
+    const accountKey = `account:${accountName}`;
+    const addressKey = `address:${address}`;
+    const turns = this.#turns.get(accountKey) ?? { tail: Promise.resolve(), waiting: 0 };
+    if (turns.waiting >= this.#policy.maxWaitingPerAccount) return { kind: 'refused', retryAfterMs: 60_000 };
+    let release!: () => void;
+    const previous = turns.tail;
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    turns.tail = previous.then(() => mine);
+    turns.waiting += 1;
+    this.#turns.set(accountKey, turns);
+    await previous;
+    turns.waiting -= 1;
+    const endTurn = (): void => {
+      release();
+      if (turns.waiting === 0 && this.#turns.get(accountKey) === turns) this.#turns.delete(accountKey);
+    };
+
     const now = this.#now();
     const keyed = [
-      { key: `account:${accountName}`, limit: this.#policy.accountLimit },
-      { key: `address:${address}`, limit: this.#policy.addressLimit },
-    ].map((entry) => ({ ...entry, state: this.#current(entry.key, now) }));
-
-    const blocked = keyed.filter(({ state, limit }) => state.failures + state.running >= limit);
+      { key: accountKey, limit: this.#policy.accountLimit, state: this.#current(accountKey, now) },
+      { key: addressKey, limit: this.#policy.addressLimit, state: this.#current(addressKey, now) },
+    ];
+    const blocked = keyed.filter(({ state, limit }) => state.failures >= limit);
     if (blocked.length > 0) {
+      endTurn();
       const lastFailureAt = Math.max(...blocked.map(({ state }) => state.lastFailureAt));
       return { kind: 'refused', retryAfterMs: Math.max(60_000, lastFailureAt + this.#policy.windowMs - now) };
     }
 
-    const delayMs = Math.max(...keyed.map(({ state }) => this.#delayAfter(state.failures + state.running)));
-    for (const { key, state } of keyed) this.#store(key, { ...state, running: state.running + 1 });
     let finished = false;
     return {
       kind: 'admitted',
-      delayMs,
+      delayMs: Math.max(...keyed.map(({ state }) => this.#delayAfter(state.failures))),
       finish: (outcome) => {
         if (finished) return;
         finished = true;
         const at = this.#now();
-        for (const { key } of keyed) {
-          const state = this.#current(key, at);
-          const running = Math.max(0, state.running - 1);
-          if (outcome === 'failed') this.#store(key, { failures: state.failures + 1, running, lastFailureAt: at });
-          else this.#store(key, { ...state, running });
+        if (outcome === 'failed') {
+          for (const { key } of keyed) this.#store(key, { failures: this.#current(key, at).failures + 1, lastFailureAt: at });
         }
         // The right password clears the account's failures, never the address's: one valid
         // account must not let an address go on guessing others.
-        if (outcome === 'succeeded') this.#keys.delete(keyed[0].key);
+        if (outcome === 'succeeded') this.#keys.delete(accountKey);
+        endTurn();
       },
     };
   }
@@ -102,21 +132,17 @@ export class SignInThrottle {
     return Math.min(this.#policy.firstDelayMs * 2 ** beyond, this.#policy.longestDelayMs);
   }
 
-  /** A key's state, with failures older than the window forgotten. */
+  /** A key's failures, forgotten once they are a window old. */
   #current(key: string, now: number): KeyState {
     const state = this.#keys.get(key);
-    if (!state) return { failures: 0, running: 0, lastFailureAt: 0 };
-    if (state.failures > 0 && now - state.lastFailureAt >= this.#policy.windowMs) {
-      return { failures: 0, running: state.running, lastFailureAt: 0 };
-    }
+    if (!state || now - state.lastFailureAt >= this.#policy.windowMs) return noFailures;
     return state;
   }
 
   #store(key: string, state: KeyState): void {
     this.#keys.delete(key);
-    if (state.failures === 0 && state.running === 0) return;
     this.#keys.set(key, state);
-    // Map order is insertion order: the first key is the one least recently changed.
+    // Map order is insertion order: the first key is the one that failed longest ago.
     while (this.#keys.size > this.#policy.maxKeys) {
       const oldest = this.#keys.keys().next().value;
       if (oldest === undefined) break;

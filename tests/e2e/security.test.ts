@@ -67,7 +67,7 @@ describe('a page of another origin', () => {
 
   beforeAll(async () => {
     // Same host, another port: "same site" for the cookie, another origin for the server.
-    attacker = http.createServer((request, reply) => {
+    attacker = http.createServer((_request, reply) => {
       const target = `${bed.server.url}TervoJWS/KOV_VARER_07`;
       reply.setHeader('content-type', 'text/html; charset=utf-8');
       reply.end(`<!doctype html><form id="f" method="POST" action="${target}">
