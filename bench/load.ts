@@ -21,7 +21,7 @@ export interface LoadOptions {
 }
 
 /** Processes the clients are spread over, so that the load itself is not what limits the figure. */
-const LOAD_PROCESSES = 4;
+const LOAD_PROCESSES = 8;
 const workerFile = fileURLToPath(new URL('./loadWorker.ts', import.meta.url));
 
 function runWorker(job: LoadJob): Promise<LoadReport> {

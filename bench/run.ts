@@ -4,7 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { measureColdStart, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
+import { measureServer } from './server.ts';
 import { measureServerStart } from './serverStart.ts';
+import type { LoadResult } from './load.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -48,6 +50,20 @@ try {
   console.log('\nStand-in server start-up (median of 5)');
   console.log(`  new database (create, migrate, seed, listen): ${median(starts.freshMs).toFixed(1)} ms`);
   console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
+
+  const figures = await measureServer();
+  const load = (result: LoadResult | undefined) =>
+    result
+      ? `${result.perSecond.toFixed(0)} requests/s, p99 ${result.p99Ms.toFixed(1)} ms, ${result.errors} errors of ${result.requests}`
+      : 'not served';
+  console.log('\nStand-in server, 50 concurrent keep-alive clients for 5 s (server on one core, request log on)');
+  console.log(`  feed (KOV_VARER_02 "bulletin"):       ${load(figures.feed)}`);
+  console.log(`  request list (KOV_VARER_12 "all"):    ${load(figures.requestList)}`);
+  const { idleMs, duringSignInsMs, signInsMs } = figures.bundle;
+  const spread = (values: readonly number[]) => `median ${median(values).toFixed(1)} ms, slowest ${Math.max(...values).toFixed(1)} ms (${values.length} fetches)`;
+  console.log('\nThe app bundle\'s fetch time');
+  console.log(`  idle:                                 ${spread(idleMs)}`);
+  console.log(`  while 50 sign-ins run (${(signInsMs / 1000).toFixed(1)} s):       ${spread(duringSignInsMs)}`);
 } finally {
   await browser.close();
   await server.close();

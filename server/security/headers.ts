@@ -57,17 +57,21 @@ export function uploadType(url: string): string | undefined {
 export function securityHeaders(app: FastifyInstance, settings: Settings): void {
   const pagePolicy = appPagePolicy(settings.videoEmbedBase);
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith(UPLOAD_PREFIX) || uploadType(request.url) !== undefined) return;
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  // Plain callbacks, not async functions: these run for every request.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!request.url.startsWith(UPLOAD_PREFIX) || uploadType(request.url) !== undefined) {
+      done();
+      return;
+    }
+    void reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS);
     const type = String(reply.getHeader('content-type') ?? '');
     const isUpload = request.url.startsWith(UPLOAD_PREFIX) && reply.statusCode === 200;
     if (isUpload) reply.header('content-type', uploadType(request.url) ?? 'application/octet-stream');
     reply.header('content-security-policy', !isUpload && type.startsWith('text/html') ? pagePolicy : OTHER_POLICY);
-    return payload;
+    done(null, payload);
   });
 }

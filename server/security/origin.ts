@@ -40,12 +40,15 @@ const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 /** Refuses, before its body is read, every request that changes state and comes from a foreign page. */
 export function guardOrigins(app: FastifyInstance, settings: Settings): void {
   const accepted = new Set([...SHELL_ORIGINS, ...settings.allowedOrigins]);
-  app.addHook('onRequest', async (request, reply) => {
-    if (safeMethods.has(request.method)) return;
+  // A plain callback, not an async function: this runs for every request.
+  app.addHook('onRequest', (request, reply, done) => {
     const headers = { origin: request.headers.origin, 'sec-fetch-site': headerText(request.headers['sec-fetch-site']) };
-    if (isAcceptedSender(headers, ownOrigin(request), accepted)) return;
+    if (safeMethods.has(request.method) || isAcceptedSender(headers, ownOrigin(request), accepted)) {
+      done();
+      return;
+    }
     request.log.warn({ origin: headers.origin, site: headers['sec-fetch-site'] }, 'request from a foreign page refused');
-    return reply.code(403).send(refused(originMessages.foreignPage));
+    void reply.code(403).send(refused(originMessages.foreignPage));
   });
 }
 

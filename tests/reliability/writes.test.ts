@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 import { FeedbackClient } from './feedbackClient.ts';
-import { startStandInProcess } from './standIn.ts';
+import { startStandInProcess } from '../../server/scripts/serve-process.ts';
 
 const ACCOUNT = 'DEMO01';
 

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { repoRoot } from '../../server/settings.ts';
+import { repoRoot } from '../settings.ts';
 
 export interface StandInProcess {
   readonly url: string;
@@ -11,12 +11,18 @@ export interface StandInProcess {
   stop(): Promise<void>;
 }
 
-/** The stand-in server in a process of its own over `dataDir`, once it listens. */
-export function startStandInProcess(dataDir: string, logLevel = 'silent'): Promise<StandInProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoRoot, 'server', 'scripts', 'serve.ts'), dataDir, logLevel], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+export interface StandInProcessOptions {
+  /** The request log level; the log itself is discarded. */
+  readonly logLevel?: string;
+  /** A CPU to keep the process on (with `taskset`), so that a figure is one core's. */
+  readonly cpu?: number;
+}
+
+/** The stand-in server (serve.ts) in a process of its own over `dataDir`, once it listens. */
+export function startStandInProcess(dataDir: string, options: StandInProcessOptions = {}): Promise<StandInProcess> {
+  const command = [process.execPath, '--import', 'tsx', path.join(repoRoot, 'server', 'scripts', 'serve.ts'), dataDir, options.logLevel ?? 'silent'];
+  const pinned = options.cpu === undefined ? command : ['taskset', '-c', String(options.cpu), ...command];
+  const child = spawn(pinned[0], pinned.slice(1), { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const end = (signal: NodeJS.Signals) => async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
