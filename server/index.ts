@@ -47,11 +47,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close: async () => {
         await app.close();
         db.close();
-        log.flush();
+        log.close();
       },
     };
   } catch (error) {
     db.close();
+    log.close();
     throw error;
   }
 }

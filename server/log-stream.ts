@@ -1,3 +1,7 @@
+/** The logs with lines still to write, written when the process exits. */
+const open = new Set<BatchedLog>();
+let exitHooked = false;
+
 /**
  * The request log's way to standard output: lines are gathered and written together once per
  * turn of the event loop, not with one write each, which cost the server about a tenth of its
@@ -10,7 +14,11 @@ export class BatchedLog {
 
   constructor(out: { write(text: string): unknown } = process.stdout) {
     this.#out = out;
-    process.once('exit', () => this.flush());
+    open.add(this);
+    if (!exitHooked) {
+      exitHooked = true;
+      process.once('exit', () => open.forEach((log) => log.flush()));
+    }
   }
 
   write(line: string): void {
@@ -26,5 +34,11 @@ export class BatchedLog {
     const text = this.#lines.join('');
     this.#lines = [];
     this.#out.write(text);
+  }
+
+  /** Writes what is gathered; the log is no longer needed. */
+  close(): void {
+    this.flush();
+    open.delete(this);
   }
 }

@@ -36,14 +36,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(candidate, parsed.hash);
 }
 
-let decoy: string | undefined;
+let decoy: Promise<string> | undefined;
 
 /**
  * A hash of a random password, checked when the account is unknown, so that
  * a refusal takes as long for an unknown account as for a wrong password.
+ * Made once, off the main thread like every other hash.
  */
-export function decoyHash(): string {
-  decoy ??= hashPasswordSync(randomBytes(16).toString('base64'));
+export function decoyHash(): Promise<string> {
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(16).toString('base64'));
+    // A failed attempt (the hashing queue full) is not kept: the next sign-in tries again.
+    decoy.catch(() => {
+      decoy = undefined;
+    });
+  }
   return decoy;
 }
 

@@ -64,7 +64,7 @@ async function signIn(
     // A name outside the characters an account may hold names no account; nothing to look up.
     const found = isAccountName(key) ? findCredentials(context.db, key) : undefined;
     // The hash is checked also for an unknown account, so both refusals take as long.
-    const matches = isAccountName(key) && (await verifyPassword(fields.USER_PWD ?? '', found?.passwordHash ?? decoyHash()));
+    const matches = isAccountName(key) && (await verifyPassword(fields.USER_PWD ?? '', found?.passwordHash ?? (await decoyHash())));
     outcome = found && matches ? 'succeeded' : 'failed';
     if (!found || !matches) return refused(accountMessages.badCredentials);
     const { account } = found;
