@@ -7,6 +7,7 @@ import {
   type Bulletin,
   type FeedBulletin,
 } from '../db/bulletins.ts';
+import { memoUntilChange } from '../db/memo.ts';
 import { seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
@@ -85,7 +86,7 @@ export const bulletinsSubsystem: Subsystem = {
       const page = wholeNumberOf(number);
       const offset = page === undefined ? undefined : page * PAGE_SIZE;
       if (offset === undefined || !Number.isSafeInteger(offset)) return ok([]);
-      return ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow));
+      return ok(memoUntilChange(db, `feed:${offset}`, () => listBulletins(db, offset, PAGE_SIZE).map(feedRow)));
     });
     registry.add(BULLETIN_DETAIL, ({ BUN_SEQ, p_userid }, context) => {
       if (p_userid !== undefined && p_userid !== '') {
