@@ -5,12 +5,11 @@ import type { Subsystem } from '../subsystem.ts';
 import { subsystems } from '../subsystems.ts';
 import { createTestServer, formBody, makeTempDir, postForm, signIn, type TestServer } from '../test-support.ts';
 
-/** Stands in for endpoints with long fields and for the photo upload, which other modules provide. */
+/** An endpoint with a field of no limit of its own, which gets the default of 500 characters. */
 const longFields: Subsystem = {
   name: 'long-fields',
   registerEndpoints: (registry) => {
-    registry.add({ endpoint: 'DESCRIBE', fields: ['message'], handle: ({ message }) => ok([...(message ?? '')].length) });
-    registry.add({ endpoint: 'KOV_VARER_11_IMG', fields: ['ImageData'], handle: ({ ImageData }) => ok(ImageData?.length ?? 0) });
+    registry.add({ endpoint: 'DESCRIBE', fields: ['remark'], handle: ({ remark }) => ok([...(remark ?? '')].length) });
   },
 };
 
@@ -50,11 +49,11 @@ describe('size limits', () => {
   const tooLarge = { RCHECK: 'N', RMESSAGE: '傳送的資料過大，無法執行作業', DATA: '' };
 
   it.each([
-    ['300 characters', 'x'.repeat(300), { status: 200, envelope: ok(300) }],
-    ['300 characters beyond the basic plane', '😀'.repeat(300), { status: 200, envelope: ok(300) }],
-    ['301 characters', 'x'.repeat(301), { status: 200, envelope: tooLong }],
-  ])('takes a request description of %s, or refuses it', async (_case, message, expected) => {
-    expect(await postForm(server.app, 'DESCRIBE', formBody({ message }))).toMatchObject(expected);
+    ['500 characters', 'x'.repeat(500), { status: 200, envelope: ok(500) }],
+    ['500 characters beyond the basic plane', '😀'.repeat(500), { status: 200, envelope: ok(500) }],
+    ['501 characters', 'x'.repeat(501), { status: 200, envelope: tooLong }],
+  ])('takes a field of %s, or refuses it', async (_case, remark, expected) => {
+    expect(await postForm(server.app, 'DESCRIBE', formBody({ remark }))).toMatchObject(expected);
   });
 
   it('refuses a 1 MB display name for a new sub-account and creates nothing', async () => {
@@ -75,13 +74,16 @@ describe('size limits', () => {
     expect(server.db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual({ n: 0 });
   });
 
-  it('takes a photo of about 10 MB on the upload endpoint only', async () => {
-    const picture = 'A'.repeat(13 * 1024 * 1024);
-    expect(await postForm(server.app, 'KOV_VARER_11_IMG', formBody({ ImageData: picture }))).toMatchObject({ envelope: ok(picture.length) });
-    expect(await postForm(server.app, 'KOV_VARER_11_IMG', formBody({ ImageData: `${picture}${'A'.repeat(2 * 1024 * 1024)}` }))).toMatchObject({
+  it('reads a photo of about 10 MB on the upload endpoint only', async () => {
+    const picture = formBody({ flag: 'setImage', ImageData: 'A'.repeat(13 * 1024 * 1024) });
+    const upload = await postForm(server.app, 'KOV_VARER_11_IMG', picture, cookie);
+    expect(upload.status).not.toBe(413);
+    expect(upload.envelope).not.toEqual(tooLarge);
+    expect(await postForm(server.app, 'KOV_VARER_11_IMG', `${picture}${'A'.repeat(2 * 1024 * 1024)}`, cookie)).toMatchObject({
       status: 413,
       envelope: tooLarge,
     });
+    expect(await postForm(server.app, 'KOV_VARER_10', picture, cookie)).toMatchObject({ status: 413, envelope: tooLarge });
   });
 
   it.each([

@@ -20,8 +20,9 @@ export const DEFAULT_FIELD_LIMIT = 500;
 export const FIELD_LIMITS: Readonly<Record<string, number>> = {
   // Pictures, as base64 text: the body limit is what holds them.
   ImageData: LARGE_BODY_LIMITS.KOV_VARER_11_IMG,
-  // A new service request's description: the form stops at 300 characters.
-  message: 300,
+  // A new service request's description: the form stops at 300 characters, and the endpoint
+  // itself refuses more with its own reason; this only stops what no form sends.
+  message: 1000,
   // A message of a request's conversation.
   p_message: 2000,
   // The feedback text, with the category line the app puts in front of it.
