@@ -26,7 +26,7 @@ function changeStamp(db: Db): string {
  * The value `compute` gave for `key`, as long as nothing has been written to the database
  * since; any write, by this server or another program, forgets every value. For the public
  * lists that every phone asks for and that seldom change (the bulletin feed): answering them
- * from memory spares the query and the row building, which were most of such a request's cost.
+ * from memory spares the query and the row building, about a quarter of such a request's cost.
  * The value is frozen, as every later request shares it.
  */
 export function memoUntilChange<T>(db: Db, key: string, compute: () => T): T {
