@@ -1,3 +1,4 @@
+import type { Account } from '../db/accounts.ts';
 import {
   countLearning,
   createLearningTables,
@@ -11,6 +12,7 @@ import {
 import { seedLearning } from '../demo/learning.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
+import type { EndpointContext, EndpointRegistry } from '../registry.ts';
 import type { Subsystem } from '../subsystem.ts';
 import { daysFromTo, taiwanDay, type IsoDay } from '../taiwan-dates.ts';
 import { courseState, registerForCourse, registrationMessages, statusTexts } from './courses.ts';
@@ -42,6 +44,23 @@ function calendarRows(course: Course): CalendarRow[] {
   }));
 }
 
+/** An exchange that names the signed-in account in p_userid and answers a list for that account. */
+function addAccountList<R>(
+  registry: EndpointRegistry,
+  endpoint: string,
+  rows: (context: EndpointContext, account: Account) => R[],
+): void {
+  registry.add({
+    endpoint,
+    fields: ['p_userid'],
+    handle: ({ p_userid }, context) => {
+      const check = requireAccount(context, p_userid);
+      if ('refusal' in check) return check.refusal;
+      return ok(rows(context, check.account));
+    },
+  });
+}
+
 /**
  * Online learning: FAQ documents ("KOV_VARER_028"), teaching videos
  * ("KOV_VARER_029"), the course list with the account's status
@@ -61,38 +80,19 @@ export function createLearningSubsystem(now: () => Date = () => new Date()): Sub
       return [`${faqs} FAQ documents, ${videos} videos, ${courses} courses (DEMO01 holds four seats)`];
     },
     registerEndpoints: (registry) => {
-      registry.add({
-        endpoint: 'KOV_VARER_028',
-        fields: ['p_userid'],
-        handle: ({ p_userid }, context) => {
-          const check = requireAccount(context, p_userid);
-          if ('refusal' in check) return check.refusal;
-          return ok<FaqRow[]>(
-            listFaqDocuments(context.db).map((faq) => ({ SUBJECT: faq.subject, FIELD_NAME: faq.file_name })),
-          );
-        },
+      addAccountList(registry, 'KOV_VARER_028', ({ db }) =>
+        listFaqDocuments(db).map((faq): FaqRow => ({ SUBJECT: faq.subject, FIELD_NAME: faq.file_name })),
+      );
+      addAccountList(registry, 'KOV_VARER_029', ({ db }) =>
+        listVideos(db).map((video): VideoRow => ({ SUBJECT: video.subject, YOUTUBE_URL: video.youtube_url })),
+      );
+      addAccountList(registry, 'KOV_VARER_032', ({ db }, account) => {
+        const today = taiwanDay(now());
+        return listCoursesForAccount(db, account.account_name, today).map((course) => courseRow(course, today));
       });
-      registry.add({
-        endpoint: 'KOV_VARER_029',
-        fields: ['p_userid'],
-        handle: ({ p_userid }, context) => {
-          const check = requireAccount(context, p_userid);
-          if ('refusal' in check) return check.refusal;
-          return ok<VideoRow[]>(
-            listVideos(context.db).map((video) => ({ SUBJECT: video.subject, YOUTUBE_URL: video.youtube_url })),
-          );
-        },
-      });
-      registry.add({
-        endpoint: 'KOV_VARER_032',
-        fields: ['p_userid'],
-        handle: ({ p_userid }, context) => {
-          const check = requireAccount(context, p_userid);
-          if ('refusal' in check) return check.refusal;
-          const today = taiwanDay(now());
-          return ok(listCoursesForAccount(context.db, check.account.account_name, today).map((course) => courseRow(course, today)));
-        },
-      });
+      addAccountList(registry, 'KOV_VARER_036', ({ db }, account) =>
+        listRegisteredCourses(db, account.account_name).flatMap(calendarRows),
+      );
       registry.add({
         endpoint: 'KOV_VARER_033',
         fields: registrationFields,
@@ -114,15 +114,6 @@ export function createLearningSubsystem(now: () => Date = () => new Date()): Sub
           );
           if (outcome.kind === 'refused') return refused(outcome.message);
           return ok('0', outcome.kind === 'already-registered' ? registrationMessages.alreadyRegistered : '');
-        },
-      });
-      registry.add({
-        endpoint: 'KOV_VARER_036',
-        fields: ['p_userid'],
-        handle: ({ p_userid }, context) => {
-          const check = requireAccount(context, p_userid);
-          if ('refusal' in check) return check.refusal;
-          return ok(listRegisteredCourses(context.db, check.account.account_name).flatMap(calendarRows));
         },
       });
     },
