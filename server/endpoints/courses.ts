@@ -10,9 +10,9 @@ import { taiwanDay, type IsoDay } from '../taiwan-dates.ts';
 
 /**
  * Where a course stands for one account on one day. The order of the tests
- * matters: an ended course is ended even for its attendees, an attendee's
- * seat shows whatever the window says, and a full course is closed to
- * everyone else.
+ * matters: an ended course is ended even for its attendees, an attendee
+ * holds the seat whatever the window or the seat count says, and a full
+ * course is closed to everyone else.
  */
 export type CourseState = 'ended' | 'registered' | 'unannounced' | 'not-yet-open' | 'closed' | 'full' | 'open';
 
