@@ -1,3 +1,5 @@
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import { COURSE_CALENDAR, COURSE_REGISTRATION, COURSES, FAQ_DOCUMENTS, TEACHING_VIDEOS } from '../../protocol/learning.ts';
 import type { Account } from '../db/accounts.ts';
 import {
   countLearning,
@@ -12,15 +14,14 @@ import {
 import { seedLearning } from '../demo/learning.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
-import type { EndpointContext, EndpointRegistry } from '../registry.ts';
+import type { EndpointContext } from '../registry.ts';
 import type { Subsystem } from '../subsystem.ts';
 import { daysFromTo, taiwanDay, type IsoDay } from '../taiwan-dates.ts';
 import { courseState, registerForCourse, registrationMessages, statusTexts } from './courses.ts';
-import { registrationFields, type CalendarRow, type CourseRow, type FaqRow, type VideoRow } from './learning-wire.ts';
 
 const slashed = (day: IsoDay) => day.replaceAll('-', '/');
 
-function courseRow(course: CourseForAccount, today: IsoDay): CourseRow {
+function courseRow(course: CourseForAccount, today: IsoDay): ServerRow<typeof COURSES> {
   return {
     CLASSTYPE: course.class_type,
     CLASSID: course.class_id,
@@ -33,32 +34,27 @@ function courseRow(course: CourseForAccount, today: IsoDay): CourseRow {
   };
 }
 
-/** One calendar row per day of the course, so a course of two days shows on both. */
-function calendarRows(course: Course): CalendarRow[] {
+/**
+ * One calendar row per day of the course, so a course of two days shows on both. Beyond the
+ * family and the day that the app reads, a row names the course, its time and its title.
+ */
+function calendarRows(course: Course) {
   return daysFromTo(course.begin_day, course.end_day).map((day) => ({
     CLASSTYPE: course.class_type,
-    CLASSID: course.class_id,
     BEGINDATE: slashed(day),
+    CLASSID: course.class_id,
     ALLTIME: course.time_text,
     SUBJECT: course.subject,
   }));
 }
 
-/** An exchange that names the signed-in account in p_userid and answers a list for that account. */
-function addAccountList<R>(
-  registry: EndpointRegistry,
-  endpoint: string,
-  rows: (context: EndpointContext, account: Account) => R[],
-): void {
-  registry.add({
-    endpoint,
-    fields: ['p_userid'],
-    handle: ({ p_userid }, context) => {
-      const check = requireAccount(context, p_userid);
-      if ('refusal' in check) return check.refusal;
-      return ok(rows(context, check.account));
-    },
-  });
+/** The handler of an exchange that names the signed-in account in p_userid and answers a list for that account. */
+function forAccount<D>(answer: (context: EndpointContext, account: Account) => D) {
+  return ({ p_userid }: { readonly p_userid: string | undefined }, context: EndpointContext) => {
+    const check = requireAccount(context, p_userid);
+    if ('refusal' in check) return check.refusal;
+    return ok(answer(context, check.account));
+  };
 }
 
 /**
@@ -80,41 +76,43 @@ export function createLearningSubsystem(now: () => Date = () => new Date()): Sub
       return [`${faqs} FAQ documents, ${videos} videos, ${courses} courses (DEMO01 holds four seats)`];
     },
     registerEndpoints: (registry) => {
-      addAccountList(registry, 'KOV_VARER_028', ({ db }) =>
-        listFaqDocuments(db).map((faq): FaqRow => ({ SUBJECT: faq.subject, FIELD_NAME: faq.file_name })),
+      registry.add(
+        FAQ_DOCUMENTS,
+        forAccount(({ db }) => listFaqDocuments(db).map((faq) => ({ SUBJECT: faq.subject, FIELD_NAME: faq.file_name }))),
       );
-      addAccountList(registry, 'KOV_VARER_029', ({ db }) =>
-        listVideos(db).map((video): VideoRow => ({ SUBJECT: video.subject, YOUTUBE_URL: video.youtube_url })),
+      registry.add(
+        TEACHING_VIDEOS,
+        forAccount(({ db }) => listVideos(db).map((video) => ({ SUBJECT: video.subject, YOUTUBE_URL: video.youtube_url }))),
       );
-      addAccountList(registry, 'KOV_VARER_032', ({ db }, account) => {
-        const today = taiwanDay(now());
-        return listCoursesForAccount(db, account.account_name, today).map((course) => courseRow(course, today));
-      });
-      addAccountList(registry, 'KOV_VARER_036', ({ db }, account) =>
-        listRegisteredCourses(db, account.account_name).flatMap(calendarRows),
+      registry.add(
+        COURSES,
+        forAccount(({ db }, account) => {
+          const today = taiwanDay(now());
+          return listCoursesForAccount(db, account.account_name, today).map((course) => courseRow(course, today));
+        }),
       );
-      registry.add({
-        endpoint: 'KOV_VARER_033',
-        fields: registrationFields,
-        handle: (fields, context) => {
-          const check = requireAccount(context, fields.p_userid);
-          if ('refusal' in check) return check.refusal;
-          const outcome = registerForCourse(
-            context.db,
-            check.account,
-            fields.p_classid ?? '',
-            {
-              attendee_name: fields.p_username ?? '',
-              service_company: fields.p_servicecompany ?? '',
-              service_dept: fields.p_servicedept ?? '',
-              tel: fields.p_tel ?? '',
-              email: fields.p_email ?? '',
-            },
-            now(),
-          );
-          if (outcome.kind === 'refused') return refused(outcome.message);
-          return ok('0', outcome.kind === 'already-registered' ? registrationMessages.alreadyRegistered : '');
-        },
+      registry.add(
+        COURSE_CALENDAR,
+        forAccount(({ db }, account) => listRegisteredCourses(db, account.account_name).flatMap(calendarRows)),
+      );
+      registry.add(COURSE_REGISTRATION, (fields, context) => {
+        const check = requireAccount(context, fields.p_userid);
+        if ('refusal' in check) return check.refusal;
+        const outcome = registerForCourse(
+          context.db,
+          check.account,
+          fields.p_classid ?? '',
+          {
+            attendee_name: fields.p_username ?? '',
+            service_company: fields.p_servicecompany ?? '',
+            service_dept: fields.p_servicedept ?? '',
+            tel: fields.p_tel ?? '',
+            email: fields.p_email ?? '',
+          },
+          now(),
+        );
+        if (outcome.kind === 'refused') return refused(outcome.message);
+        return ok('0', outcome.kind === 'already-registered' ? registrationMessages.alreadyRegistered : '');
       });
     },
   };
