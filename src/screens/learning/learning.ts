@@ -143,16 +143,14 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   );
 
   const arrowOf = (open: boolean): string => (open ? ARROW_OPEN : ARROW_CLOSED);
-  /** Opens or closes a panel with its arrow; says whether it is open now. */
-  const reverse = (panel: PanelNumber): boolean => {
-    const open = !scope[`pane${panel}`];
+  const setPanel = (panel: PanelNumber, open: boolean): void => {
     scope[`pane${panel}`] = open;
     scope[`p_arrow${panel}`] = arrowOf(open);
-    return open;
   };
-  const closePanel = (panel: PanelNumber): void => {
-    scope[`pane${panel}`] = false;
-    scope[`p_arrow${panel}`] = ARROW_CLOSED;
+  /** Opens or closes a panel with its arrow; says whether it is open now. */
+  const reverse = (panel: PanelNumber): boolean => {
+    setPanel(panel, !scope[`pane${panel}`]);
+    return scope[`pane${panel}`];
   };
   const loadCourses = (): void =>
     loadRows<CourseRow>(app, COURSES, (rows) => {
@@ -179,24 +177,13 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     ...panels,
     faqPages: faqs.state,
     videoPages: videos.state,
-    get FAQs() {
-      return faqs.state.all;
-    },
-    get currentPage() {
-      return faqs.state.page;
-    },
-    get totalPage() {
-      return faqs.state.pageCount;
-    },
-    get YOUTUBE_TYPE() {
-      return videos.state.all;
-    },
-    get video_currentPage() {
-      return videos.state.page;
-    },
-    get video_totalPage() {
-      return videos.state.pageCount;
-    },
+    // The lists' own names for what their pagers hold.
+    get FAQs() { return faqs.state.all; },
+    get currentPage() { return faqs.state.page; },
+    get totalPage() { return faqs.state.pageCount; },
+    get YOUTUBE_TYPE() { return videos.state.all; },
+    get video_currentPage() { return videos.state.page; },
+    get video_totalPage() { return videos.state.pageCount; },
     Lessons: [],
     formData: formDefaults(root.SQL_User_data),
     APPLY_CLASSID: '',
@@ -264,7 +251,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
         COURSE_REGISTRATION,
         registrationFields(scope.formData, scope.APPLY_CLASSID, root.SQL_User_data.V_SQL_USER_NAME),
         () => {
-          closePanel(6);
+          setPanel(6, false);
           app.dialogs.F_URL_ALERT(MESSAGE_REGISTERED);
           loadCalendar();
           loadCourses();
