@@ -163,7 +163,7 @@ describe('courses', () => {
   });
 
   it('draws the month calendar with its title, day names and both courses of one day', async () => {
-    const { page } = await learningScreen();
+    const { page, posted } = await learningScreen();
     await page.getByRole('tab', { name: '澈朗大班課' }).click();
     await page.getByRole('button', { name: '個人課表' }).click();
     const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
@@ -177,6 +177,25 @@ describe('courses', () => {
     const shared = beginDay('HR02');
     await showMonthOf(page, shared);
     await expect.poll(() => calendar(page).locator(`td[data-date="${shared}"] img`).count()).toBe(2);
+
+    // An event dragged to another day stays there only until the calendar loads again.
+    const dayCell = (day: string) => calendar(page).locator(`td[data-date="${day}"]`);
+    const nextDay = `${shared.slice(0, 8)}${String(Number(shared.slice(8)) + 1).padStart(2, '0')}`;
+    const from = await dayCell(shared).locator('img').first().boundingBox();
+    const to = await dayCell(nextDay).boundingBox();
+    if (!from || !to) throw new Error('The calendar shows neither day');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const sent = posted.length;
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => dayCell(nextDay).locator('img').count()).toBe(1);
+    expect(posted).toHaveLength(sent);
+    await page.getByRole('button', { name: '個人課表' }).click();
+    await page.getByRole('button', { name: '個人課表' }).click();
+    await showMonthOf(page, shared);
+    await expect.poll(() => dayCell(shared).locator('img').count()).toBe(2);
+    expect(await dayCell(nextDay).locator('img').count()).toBe(0);
   });
 
   it('a refused registration tells the server\'s reason and keeps what was typed', async () => {
