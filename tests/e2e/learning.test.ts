@@ -64,6 +64,11 @@ describe('learning library', () => {
     await page.getByRole('button', { name: '查詢' }).click();
     await closeDialog(page, '查無此程式代號的操作手冊');
     expect(context.pages()).toHaveLength(1);
+
+    // The typed code lasts only while the search is drawn; the panel stays open.
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await page.getByRole('tab', { name: '澈朗圖書館' }).click();
+    expect(await code.inputValue()).toBe('');
   });
 
   it('pages the FAQ documents 8 at a time with the two arrows and opens one among the uploaded files', async () => {
