@@ -1,6 +1,6 @@
-import { tellRefusal, ignoreRefusal, send } from '../../core/send.ts';
+import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import { createLocalPager, type LocalPager } from '../../core/paging.ts';
+import { createLocalPager, type LocalPagerState } from '../../core/paging.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 import { checkDocument, createDocumentOpener } from '../../core/view/documents.ts';
@@ -65,9 +65,9 @@ export interface LearningScope {
   p_arrow6: string;
 
   /** The FAQ documents and the page shown, 8 a page. */
-  readonly faqPages: LocalPager<FaqRow>['state'];
+  readonly faqPages: LocalPagerState<FaqRow>;
   /** The videos and the page shown, 8 a page. */
-  readonly videoPages: LocalPager<VideoEntry>['state'];
+  readonly videoPages: LocalPagerState<VideoEntry>;
   readonly FAQs: FaqRow[];
   readonly currentPage: number;
   readonly totalPage: number;
@@ -202,11 +202,13 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
 
     toggleSideMenu: () => app.ui.toggle('uiSidebarRight'),
     changeState: (state) => {
-      if (state === '0') scope.isLibrary = true;
-      if (state !== '1') return;
-      scope.isLibrary = false;
-      loadCourses();
-      resetForm();
+      if (state === '0') {
+        scope.isLibrary = true;
+      } else if (state === '1') {
+        scope.isLibrary = false;
+        loadCourses();
+        resetForm();
+      }
     },
     reversePane1: () => void reverse(1),
     reversePane2: () => void reverse(2),
@@ -257,8 +259,12 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
           loadCourses();
           resetForm();
         },
-        // A refusal with a reason tells it; the form keeps what was typed.
-        { onRefused: (reply) => (trimmed(fieldOf(reply.RMESSAGE)) === '' ? undefined : tellRefusal(app, reply)) },
+        {
+          // A refusal with a reason tells it; the form keeps what was typed.
+          onRefused: (reply) => {
+            if (trimmed(fieldOf(reply.RMESSAGE)) !== '') tellRefusal(app, reply);
+          },
+        },
       );
     },
     eventRender,
