@@ -39,6 +39,14 @@ describe('learning screen entry', () => {
     expect(t.scope.events).toEqual([{ family: 'HR', image: 'images/HR.png', start: '2027-01-10' }]);
     expect(t.shown).toEqual([]);
   });
+
+  it('lists whose exchange ends without a reply stay empty and say so to the view', () => {
+    const t = enterLearning();
+    t.sent('KOV_VARER_028')[0].fail();
+    t.sent('KOV_VARER_029')[0].fail();
+    expect([t.scope.faqPages.status, t.scope.videoPages.status]).toEqual(['error', 'error']);
+    expect([t.scope.totalPage, t.scope.video_totalPage]).toEqual([0, 0]);
+  });
 });
 
 describe('panels and tabs', () => {
@@ -344,6 +352,15 @@ describe('registration', () => {
     expect(t.shown).toMatchObject(shown);
     expect(t.requests).toHaveLength(before);
     expect(t.scope.formData).toMatchObject({ V_POSITION: '資訊部', V_PHONE: '02-1234-5678' });
+    expect(t.scope.Lessons[0].LESSSONS_TYPE_APPLY).toBe(true);
+  });
+
+  it('an exchange that ends without a reply changes nothing and keeps the form open with what was typed', () => {
+    const t = opened();
+    t.scope.F_KOV_SUBBMIT();
+    t.sent('KOV_VARER_033')[0].fail();
+    expect(t.shown).toEqual([]);
+    expect(t.scope.formData.V_PHONE).toBe('02-1234-5678');
     expect(t.scope.Lessons[0].LESSSONS_TYPE_APPLY).toBe(true);
   });
 
