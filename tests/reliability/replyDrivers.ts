@@ -9,6 +9,8 @@ import { F_KOV_VARER_08_CTRL, profileOf } from '../../src/screens/account/subAcc
 import { F_KOV_VARER_09_CTRL } from '../../src/screens/account/newSubAccount.ts';
 import { F_KOV_VARER_10_CTRL } from '../../src/screens/feedback/feedback.ts';
 import { F_KOV_VARER_02_CTRL } from '../../src/screens/home/home.ts';
+import { F_KOV_VARER_15_CTRL } from '../../src/screens/learning/learning.ts';
+import { lessonOf } from '../../src/screens/learning/courses.ts';
 import { F_KOV_VARER_03_CTRL } from '../../src/screens/home/standaloneBulletin.ts';
 import { F_KOV_VARER_SIDERBAR_CTRL } from '../../src/screens/menu/sideMenu.ts';
 
@@ -88,6 +90,24 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
       Object.assign(scope, { V_SUBJECT: '主旨', V_CONTENT: '內容' });
       scope.F_KOV_SET_SUGGESTION(scope.suggestion[1]?.text ?? '');
       scope.F_KOV_SUBBMIT_SUGGEST();
+    },
+  },
+  {
+    name: 'learning: library lists, a manual, courses, calendar and a registration',
+    route: { path: '/VARER_15' },
+    run: (app) => {
+      const scope = F_KOV_VARER_15_CTRL(app);
+      scope.F_OPEN_PDF('ARI100');
+      scope.changeState('1');
+      return () => {
+        scope.nextPage();
+        scope.prePage();
+        const lesson = scope.Lessons[0] ?? lessonOf({ CLASSTYPE: 'ERP', CLASSID: 'ERP03', BEGINYEAR: '2027', BEGINDATE: '01/10', ALLTIME: '', SUBJECT: '', DESCRIPTION: '', STATUS: '我要報名' });
+        scope.F_APPLY(0, lesson);
+        Object.assign(scope.formData, { V_CODE_NUM: '示範科技', V_USER_NAME: '王大明', V_POSITION: '資訊部', V_PHONE: '0912-345-678', V_E_MAIL: 'a@b.cc' });
+        scope.F_KOV_SUBBMIT();
+        scope.F_AJAX_VARER_036();
+      };
     },
   },
   {
