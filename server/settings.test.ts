@@ -36,6 +36,13 @@ describe('resolveSettings', () => {
     expect(resolveSettings({}, { TERVO_TRUST_PROXY: 'off' }).trustProxy).toBe(false);
   });
 
+  it.each(['javascript:alert(1)', 'https://player.example.org/embed/;script-src *', 'player.example.org'])(
+    'refuses the video embed address %j',
+    (address) => {
+      expect(() => resolveSettings({}, { TERVO_VIDEO_EMBED_BASE: address })).toThrow(/TERVO_VIDEO_EMBED_BASE/);
+    },
+  );
+
   it.each(['app.example.com', 'https://app.example.com/path', 'https://user@app.example.com', 'https://'])(
     'refuses the allowed origin %j',
     (origin) => {

@@ -114,10 +114,12 @@ function parseTrustProxy(text: string | undefined): boolean | number | string {
 }
 
 function parseAddress(name: string, text: string): string {
-  if (!URL.canParse(text) || !/^https?:$/.test(new URL(text).protocol)) {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  // The address goes into the app page's Content-Security-Policy, where ";" and "," end a directive.
+  if (!url || !/^https?:$/.test(url.protocol) || /[;,\s]/.test(url.href)) {
     throw new Error(`${name} must be an http or https address, not "${text}"`);
   }
-  return text;
+  return url.href;
 }
 
 function nonEmpty(value: string | undefined): string | undefined {
