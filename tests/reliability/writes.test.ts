@@ -69,7 +69,10 @@ describe('feedback writes under load', () => {
     const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
     const acknowledged: string[] = [];
     let killed = false;
-    const clients = await signedInClients(server.url, 20, agent);
+    const clients = await signedInClients(server.url, 20, agent).catch(async (error: unknown) => {
+      await server.kill();
+      throw error;
+    });
     const writing = clients.map(async (client, index) => {
       for (let n = 0; !killed; n += 1) {
         const subject = `kill ${index}-${n}`;
