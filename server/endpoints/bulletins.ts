@@ -1,5 +1,5 @@
 import { countBulletins, createBulletinTables, findBulletin, listBanners, listBulletins, type Bulletin } from '../db/bulletins.ts';
-import { seedBanners } from '../demo/banners.ts';
+import { DEMO_PAGES_PATH, relinkFormerDemoBanners, seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
@@ -81,7 +81,10 @@ function detailRow(bulletin: Bulletin): BulletinDetailRow {
  */
 export const bulletinsSubsystem: Subsystem = {
   name: 'bulletins',
-  migrations: [{ id: '1-banners-bulletins', up: createBulletinTables }],
+  migrations: [
+    { id: '1-banners-bulletins', up: createBulletinTables },
+    { id: '2-demo-banner-links', up: relinkFormerDemoBanners },
+  ],
   seed: (db) => {
     seedBanners(db);
     seedBulletins(db);
@@ -92,12 +95,14 @@ export const bulletinsSubsystem: Subsystem = {
       endpoint: 'KOV_VARER_02',
       when: { flag: 'imageboard' },
       fields: ['p_segment'],
-      handle: ({ p_segment }, { db }) =>
+      handle: ({ p_segment }, { db, request }) =>
         ok<BannerRow[]>(
           (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
             IMAGE_BLOB: banner.image.toString('base64'),
             LINE_NO: banner.line_no,
-            HYPERLINK: banner.hyperlink,
+            HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH)
+              ? `${request.protocol}://${request.host}${banner.hyperlink}`
+              : banner.hyperlink,
           })),
         ),
     });

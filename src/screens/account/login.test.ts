@@ -67,7 +67,7 @@ describe('login screen', () => {
   it('the forgotten-password link names the customer-service number; back always goes to "/VARER_02"', () => {
     const t = enterLogin();
     t.scope.F_KOV_ALEAT();
-    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請來電聯絡客戶服務小組00-0000-0000#000', title: '忘記帳號密碼', buttonText: '確定' }]);
+    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請來電聯絡客戶服務小組02-2712-3456#801', title: '忘記帳號密碼', buttonText: '確定' }]);
     t.scope.BACK();
     expect(t.route.visited).toEqual(['/VARER_02']);
   });
