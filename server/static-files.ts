@@ -21,7 +21,8 @@ const notBuiltPage =
  * folder ("..", encoded or not).
  */
 export async function staticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', suppressWarning: true });
+  // The build writes brotli and gzip copies of the app's files; a browser that accepts one gets it.
+  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', preCompressed: true, suppressWarning: true });
   await app.register(fastifyStatic, {
     root: settings.docDir,
     prefix: '/doc/',
