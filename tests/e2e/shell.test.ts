@@ -115,7 +115,11 @@ describe('failures of the request channel', () => {
     });
     const { page } = session;
     await page.getByTestId('busy-overlay').waitFor();
-    await page.clock.runFor(14_900);
+    // Once the exchange has taken a moment the spinner shows, and is announced.
+    await page.clock.runFor(400);
+    await page.getByTestId('busy-spinner').waitFor();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('處理中');
+    await page.clock.runFor(14_500);
     expect(await dialog(page).count()).toBe(0);
     await page.clock.runFor(100);
     await expect.poll(() => dialog(page).textContent()).toContain('網路連線失敗，無法執行作業');

@@ -34,11 +34,13 @@ describe('createWebDialogs', () => {
     expect(layers()).toHaveLength(0);
   });
 
-  it('shows no title element for an empty title', async () => {
+  it('shows no title element for an empty title, and the message names the dialog', async () => {
     void createWebDialogs().alert({ title: '', message: '請先登入會員', buttonTitle: '確定' });
     await settle();
     expect(byTestId('platform-dialog-title')).toBeNull();
-    expect(document.querySelector('[role="alertdialog"]')!.hasAttribute('aria-labelledby')).toBe(false);
+    const card = document.querySelector('[role="alertdialog"]')!;
+    expect(card.getAttribute('aria-labelledby')).toBe(byTestId('platform-dialog-message')!.id);
+    expect(card.hasAttribute('aria-describedby')).toBe(false);
   });
 
   it('shows markup in a message as text', async () => {

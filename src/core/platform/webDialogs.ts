@@ -56,7 +56,8 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
   const text = element(doc, 'p', 'tervo-dialog-message', 'platform-dialog-message');
   text.id = `${id}-message`;
   text.textContent = message;
-  card.setAttribute('aria-describedby', text.id);
+  // Without a title the message itself names the dialog; with one it describes it.
+  card.setAttribute(title === '' ? 'aria-labelledby' : 'aria-describedby', text.id);
   card.append(text);
 
   const row = element(doc, 'div', 'tervo-dialog-buttons');
@@ -124,7 +125,6 @@ const STYLE = `
   box-sizing: border-box; width: calc(100% - 48px); max-width: 300px; max-height: calc(100% - 48px);
   display: flex; flex-direction: column; overflow: hidden;
   background: #fff; color: #000; border-radius: 12px; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.3);
-  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang TC", "Noto Sans CJK TC", "Microsoft JhengHei", sans-serif;
   text-align: center; outline: none;
 }
 .tervo-dialog-title {
@@ -139,12 +139,12 @@ const STYLE = `
 .tervo-dialog-buttons { display: flex; border-top: 1px solid #d9d9d9; }
 .tervo-dialog-button {
   flex: 1 1 0; min-height: 44px; margin: 0; padding: 10px 8px; border: 0; border-radius: 0;
-  background: transparent; color: #007aff; font: inherit; font-size: 17px;
+  background: transparent; color: #0062cc; font: inherit; font-size: 17px;
   white-space: pre; cursor: pointer;
 }
 .tervo-dialog-button + .tervo-dialog-button { border-left: 1px solid #d9d9d9; }
 .tervo-dialog-button:active { background: #ececec; }
-.tervo-dialog-button:focus-visible { outline: 2px solid #007aff; outline-offset: -2px; }
+.tervo-dialog-button:focus-visible { outline: 2px solid #0062cc; outline-offset: -2px; }
 `;
 
 function installStyle(doc: Document): void {
