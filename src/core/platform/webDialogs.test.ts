@@ -43,6 +43,15 @@ describe('createWebDialogs', () => {
     expect(card.hasAttribute('aria-describedby')).toBe(false);
   });
 
+  it('draws each telephone number of a message as a tel: link kept on one line', async () => {
+    void createWebDialogs().alert({ title: '忘記帳號密碼', message: '請來電聯絡客戶服務小組02-2712-3456#801', buttonTitle: '確定' });
+    await settle();
+    const message = byTestId('platform-dialog-message')!;
+    expect(message.textContent).toBe('請來電聯絡客戶服務小組02-2712-3456#801');
+    const link = message.querySelector('a')!;
+    expect([link.textContent, link.getAttribute('href'), link.className]).toEqual(['02-2712-3456#801', 'tel:0227123456,801', 'tervo-dialog-phone']);
+  });
+
   it('shows markup in a message as text', async () => {
     const message = '<img src=x onerror="alert(1)"><b>失敗</b>';
     void createWebDialogs().alert({ title: '<i>t</i>', message, buttonTitle: '確定' });

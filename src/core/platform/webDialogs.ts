@@ -1,3 +1,4 @@
+import { splitPhoneNumbers } from '../phoneNumbers.ts';
 import { createSerialQueue } from './serialQueue.ts';
 import type { Dialogs } from './types.ts';
 
@@ -55,7 +56,7 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
   }
   const text = element(doc, 'p', 'tervo-dialog-message', 'platform-dialog-message');
   text.id = `${id}-message`;
-  text.textContent = message;
+  text.append(...messageNodes(doc, message));
   // Without a title the message itself names the dialog; with one it describes it.
   card.setAttribute(title === '' ? 'aria-labelledby' : 'aria-describedby', text.id);
   card.append(text);
@@ -104,6 +105,17 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
   });
 }
 
+/** The message as text, with each telephone number a `tel:` link that a tap dials. */
+function messageNodes(doc: Document, message: string): Node[] {
+  return splitPhoneNumbers(message).map(({ text, tel }) => {
+    if (!tel) return doc.createTextNode(text);
+    const link = element(doc, 'a', 'tervo-dialog-phone');
+    link.href = tel;
+    link.textContent = text;
+    return link;
+  });
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, testId?: string): HTMLElementTagNameMap[K] {
   const created = doc.createElement(tag);
   created.className = className;
@@ -136,6 +148,7 @@ const STYLE = `
   white-space: pre-wrap; overflow-wrap: anywhere;
 }
 .tervo-dialog-title + .tervo-dialog-message { padding-top: 6px; }
+.tervo-dialog-phone { color: #0062cc; white-space: nowrap; }
 .tervo-dialog-buttons { display: flex; border-top: 1px solid #d9d9d9; }
 .tervo-dialog-button {
   flex: 1 1 0; min-height: 44px; margin: 0; padding: 10px 8px; border: 0; border-radius: 0;
