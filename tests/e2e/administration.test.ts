@@ -90,7 +90,11 @@ describe('user maintenance', () => {
     expect(await accountRows(page).count()).toBe(4);
     await search.fill('陳怡');
     expect(await accountRows(page).allTextContents()).toEqual([expect.stringContaining('DEMO02')]);
+    await search.fill('nobody');
+    await expect.poll(() => page.getByTestId('no-match').textContent()).toBe('沒有符合「nobody」的使用者');
+    expect(await accountRows(page).count()).toBe(0);
     await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.getByTestId('no-match').count()).toBe(0);
     await expect.poll(() => search.inputValue()).toBe('');
     expect(await accountRows(page).count()).toBe(4);
 

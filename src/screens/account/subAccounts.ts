@@ -74,6 +74,8 @@ export interface SubAccountsScope {
   listHeight: number;
   /** The rows that pass the search, in the order received. */
   shownProfiles(): Profile[];
+  /** A search text that no row passes: the list says so instead of standing empty. */
+  nothingMatches(): boolean;
   BACK(): void;
   NEXT_VARER_09(): void;
   clearSearch(): void;
@@ -91,6 +93,7 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app
   Object.assign(scope, { profiles: [], V_KEYWORDS: '', listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN });
 
   scope.shownProfiles = () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS));
+  scope.nothingMatches = () => scope.V_KEYWORDS !== '' && scope.profiles.length > 0 && scope.shownProfiles().length === 0;
   scope.BACK = () => app.route.go(root.before_page || '/');
   scope.NEXT_VARER_09 = () => app.route.go('/VARER_09');
   scope.clearSearch = () => { scope.V_KEYWORDS = ''; };
