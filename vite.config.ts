@@ -7,6 +7,12 @@ const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT
 
 export default defineConfig({
   plugins: [vue(), precompress()],
+  // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: {
     proxy: {
       '/TervoJWS': standIn,
