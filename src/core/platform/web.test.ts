@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { createPlatform } from './index.ts';
+import { createPlatform, inPhoneShell } from './index.ts';
 import { createWebPlatform } from './web.ts';
 import { createWebCredentials } from './webCredentials.ts';
 import { WEB_STORAGE_PREFIX } from './webStorage.ts';
@@ -18,6 +18,17 @@ describe('createPlatform in a browser', () => {
     expect(platform.lifecycle.isNative).toBe(false);
     expect(platform.storage.get('USER_ACCOUNT')).toBe('demo');
     expect(platform.credentials.get('USER_PWD')).toBe('secret');
+  });
+});
+
+describe('inPhoneShell', () => {
+  it.each([
+    ['a plain browser', {}, false],
+    ['the shells\' bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a page that only loaded the Capacitor runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['something else named Capacitor', { Capacitor: {} }, false],
+  ])('%s: %s', (_case, scope, inShell) => {
+    expect(inPhoneShell(scope)).toBe(inShell);
   });
 });
 
