@@ -8,7 +8,11 @@ export type * from './types.ts';
  * `isNativePlatform()`, before the page's scripts run. Asking the window keeps the Capacitor
  * runtime out of a plain browser's download.
  */
-export function inPhoneShell(scope: { Capacitor?: { isNativePlatform?: () => boolean } } = globalThis): boolean {
+interface ShellWindow {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+export function inPhoneShell(scope: ShellWindow = globalThis as ShellWindow): boolean {
   return scope.Capacitor?.isNativePlatform?.() === true;
 }
 

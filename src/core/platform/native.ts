@@ -10,7 +10,7 @@ import { Badge } from '@capawesome/capacitor-badge';
 import { createCachedStore } from './cachedStore.ts';
 import { hasPhoneNumber } from '../phoneNumbers.ts';
 import { createSerialQueue } from './serialQueue.ts';
-import { createWebDialogs } from './webDialogs.ts';
+import { lazyWebDialogs } from './webLazy.ts';
 import type { CredentialStorage, Dialogs, KeyValueStorage, Lifecycle, Pictures, Platform, Push } from './types.ts';
 
 /**
@@ -81,12 +81,12 @@ function nativeCredentials(): CredentialStorage {
  */
 function nativeDialogs(): Dialogs {
   const queue = createSerialQueue();
-  let inPage: Dialogs | undefined;
+  const inPage = lazyWebDialogs();
   return {
     async alert(options) {
       const { title, message, buttonTitle } = options;
       await queue(() =>
-        hasPhoneNumber(message) ? (inPage ??= createWebDialogs()).alert(options) : Dialog.alert({ title, message, buttonTitle }),
+        hasPhoneNumber(message) ? inPage.alert(options) : Dialog.alert({ title, message, buttonTitle }),
       );
     },
     async confirm({ title, message, okButtonTitle, cancelButtonTitle }) {
