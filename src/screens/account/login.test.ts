@@ -35,7 +35,8 @@ describe('login screen', () => {
     expect(credentials.get('USER_PWD')).toBe('secret');
     expect(storage.get('USER_PWD')).toBeNull();
     expect(t.requests[1].fields).toEqual({ flag: 'pushstatus', p_regid: 'none', p_status: '0' });
-    expect(t.route.visited).toEqual(['/VARER_02']);
+    expect(t.route.replaced).toEqual(['/VARER_02']);
+    expect(t.route.visited).toEqual([]);
   });
 
   it.each([
@@ -60,7 +61,7 @@ describe('login screen', () => {
     Object.assign(t.scope, { V_USER_ACCOUNT: 'A', V_USER_PWD: 'p' });
     t.scope.F_KOV_LOGIN();
     t.requests[0].reply({ RCHECK: 'Y', DATA: '' });
-    expect(t.route.visited).toEqual(['/VARER_02']);
+    expect(t.route.replaced).toEqual(['/VARER_02']);
   });
 
   it('the forgotten-password link names the customer-service number; back always goes to "/VARER_02"', () => {
