@@ -11,7 +11,7 @@ import { startServer } from '../server/index.ts';
 import { repoRoot } from '../server/settings.ts';
 
 // Prints the app's figures. Timings vary with the machine's load: compare them as ratios within one run.
-const HOME_BUDGET_GZIP = 60 * 1024;
+const HOME_BUDGET_GZIP = 50 * 1024;
 const distDir = path.join(repoRoot, 'dist');
 
 const median = (values: readonly number[]): number => {
@@ -32,7 +32,9 @@ try {
   console.log('Home route initial payload (JS + CSS)');
   for (const size of payload.initial) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   const verdict = initial.gzip <= HOME_BUDGET_GZIP ? 'within' : 'OVER';
-  console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
+  console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} = ${initial.gzip} bytes (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
+  console.log('\nFetched in the background once the home route is drawn');
+  for (const size of payload.background) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   console.log('\nLazy chunks');
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
 

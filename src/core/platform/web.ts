@@ -1,4 +1,5 @@
-import { lazyWebCredentials, lazyWebDialogs, lazyWebPictures } from './webLazy.ts';
+import { createWebCredentials } from './webCredentials.ts';
+import { lazyWebDialogs, lazyWebPictures } from './webLazy.ts';
 import { createWebLifecycle } from './webLifecycle.ts';
 import { createWebStorage } from './webStorage.ts';
 import type { Platform, Push } from './types.ts';
@@ -8,7 +9,7 @@ export function createWebPlatform(): Platform {
   return {
     name: 'Web',
     storage: createWebStorage(),
-    credentials: lazyWebCredentials(),
+    credentials: createWebCredentials(),
     dialogs: lazyWebDialogs(),
     lifecycle: createWebLifecycle(),
     push: webPush,

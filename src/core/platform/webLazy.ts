@@ -1,22 +1,40 @@
-import { createCachedStore, type CachedStore } from './cachedStore.ts';
 import type { Dialogs, Pictures } from './types.ts';
 
 /**
- * The browser pieces that the home screen does not need at start, each fetched when first used:
- * the in-page dialog layer, the picture picker and the credential sealing (AES-GCM in IndexedDB).
+ * The browser pieces that the home screen does not need to draw, kept out of its start: the
+ * picture picker is fetched when first used; the in-page dialog layer when first used or, in the
+ * background, once the page has loaded and the browser is idle, so that it is at hand offline.
  */
-
-/** The IndexedDB database of the sealed credentials. */
-export const CREDENTIALS_DATABASE = 'tervo-credentials';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
   return () => (loaded ??= load());
 }
 
-/** The in-page dialogs, loaded on the first dialog; calls keep their order while it loads. */
+/** The browser's own alert and confirm: the words still reach the user when the layer cannot load. */
+const browserOwnDialogs: Dialogs = {
+  alert: async ({ message }) => window.alert(message),
+  confirm: async ({ message }) => window.confirm(message),
+  plainConfirm: async (message) => window.confirm(message),
+};
+
+/**
+ * The in-page dialogs, loaded on the first dialog or, in the background, once the page has loaded
+ * and the browser is idle, so that an alert raised after the connection is gone still shows. Calls
+ * keep their order while it loads.
+ */
 export function lazyWebDialogs(): Dialogs {
-  const dialogs = once(async () => (await import('./webDialogs.ts')).createWebDialogs());
+  let loaded: Promise<Dialogs> | undefined;
+  const dialogs = (): Promise<Dialogs> =>
+    (loaded ??= import('./webDialogs.ts').then(
+      (module) => module.createWebDialogs(),
+      () => {
+        // Tried again at the next dialog; this one uses the browser's own.
+        loaded = undefined;
+        return browserOwnDialogs;
+      },
+    ));
+  whenIdleAfterLoad(() => void dialogs());
   return {
     alert: async (options) => (await dialogs()).alert(options),
     confirm: async (options) => (await dialogs()).confirm(options),
@@ -24,30 +42,16 @@ export function lazyWebDialogs(): Dialogs {
   };
 }
 
+function whenIdleAfterLoad(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  // Idle, or at the latest shortly after the load: before a user can have signed in or gone offline.
+  const idle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(task, { timeout: 300 }) : window.setTimeout(task, 0));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /** The file-input picture picker, loaded on the first pick. */
 export function lazyWebPictures(): Pictures {
   const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
   return { pick: async (request) => (await pictures()).pick(request) };
-}
-
-/** Whether the browser may hold sealed credentials; a browser that cannot list its databases may. */
-async function mayHoldCredentials(indexedDB: IDBFactory | undefined): Promise<boolean> {
-  if (!indexedDB || typeof indexedDB.databases !== 'function') return true;
-  try {
-    return (await indexedDB.databases()).some((database) => database.name === CREDENTIALS_DATABASE);
-  } catch {
-    return true;
-  }
-}
-
-/**
- * The sealed credentials. Nothing sealed yet (a first visit, never signed in): nothing to load and
- * no sealing code fetched until the first sign-in writes the password.
- */
-export function lazyWebCredentials(indexedDB: IDBFactory | undefined = globalThis.indexedDB): CachedStore {
-  const backend = once(async () => (await import('./webCredentials.ts')).createWebCredentialBackend({ indexedDB }));
-  return createCachedStore({
-    readAll: async () => ((await mayHoldCredentials(indexedDB)) ? (await backend()).readAll() : []),
-    write: async (name, value) => (await backend()).write(name, value),
-  });
 }
