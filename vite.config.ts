@@ -23,6 +23,13 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    modulePreload: false,
+    rollupOptions: {
+      output: {
+        // The start screen's modules travel as one file: one request, and gzip sees them together.
+        manualChunks: (id) => (/\/src\/(screens\/home\/(?![Ss]tandalone)|core\/view\/PagedList|core\/paging)/.test(id) ? 'home' : undefined),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,5 +1,4 @@
-import { createWebCredentials } from './webCredentials.ts';
-import { lazyWebDialogs, lazyWebPictures } from './webLazy.ts';
+import { lazyWebCredentials, lazyWebDialogs, lazyWebPictures } from './webLazy.ts';
 import { createWebLifecycle } from './webLifecycle.ts';
 import { createWebStorage } from './webStorage.ts';
 import type { Platform, Push } from './types.ts';
@@ -9,7 +8,7 @@ export function createWebPlatform(): Platform {
   return {
     name: 'Web',
     storage: createWebStorage(),
-    credentials: createWebCredentials(),
+    credentials: lazyWebCredentials(),
     dialogs: lazyWebDialogs(),
     lifecycle: createWebLifecycle(),
     push: webPush,

@@ -1,10 +1,15 @@
+import { createCachedStore, type CachedStore } from './cachedStore.ts';
 import type { Dialogs, Pictures } from './types.ts';
 
 /**
  * The browser pieces that the home screen does not need to draw, kept out of its start: the
- * picture picker is fetched when first used; the in-page dialog layer when first used or, in the
- * background, once the page has loaded and the browser is idle, so that it is at hand offline.
+ * picture picker is fetched when first used; the in-page dialog layer and the credential sealing
+ * when first used or at the user's first tap or key, so that the dialogs are at hand offline and
+ * the sealing is ready before a sign-in stores the password.
  */
+
+/** The IndexedDB database of the sealed credentials. */
+export const CREDENTIALS_DATABASE = 'tervo-credentials';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
@@ -19,9 +24,9 @@ const browserOwnDialogs: Dialogs = {
 };
 
 /**
- * The in-page dialogs, loaded on the first dialog or, in the background, once the page has loaded
- * and the browser is idle, so that an alert raised after the connection is gone still shows. Calls
- * keep their order while it loads.
+ * The in-page dialogs, loaded on the first dialog or at the user's first tap or key, so that an
+ * alert raised after the connection has gone still shows (before any tap, the browser's own dialog
+ * stands in). Calls keep their order while it loads.
  */
 export function lazyWebDialogs(): Dialogs {
   let loaded: Promise<Dialogs> | undefined;
@@ -34,7 +39,7 @@ export function lazyWebDialogs(): Dialogs {
         return browserOwnDialogs;
       },
     ));
-  whenIdleAfterLoad(() => void dialogs());
+  atFirstInteraction(() => void dialogs());
   return {
     alert: async (options) => (await dialogs()).alert(options),
     confirm: async (options) => (await dialogs()).confirm(options),
@@ -42,16 +47,43 @@ export function lazyWebDialogs(): Dialogs {
   };
 }
 
-function whenIdleAfterLoad(task: () => void): void {
+/** Runs `task` once, at the user's first tap or key: from then on an alert may come at any moment. */
+function atFirstInteraction(task: () => void): void {
   if (typeof window === 'undefined') return;
-  // Idle, or at the latest shortly after the load: before a user can have signed in or gone offline.
-  const idle = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(task, { timeout: 300 }) : window.setTimeout(task, 0));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    for (const name of events) window.removeEventListener(name, run, true);
+    task();
+  };
+  for (const name of events) window.addEventListener(name, run, { capture: true, passive: true });
 }
 
 /** The file-input picture picker, loaded on the first pick. */
 export function lazyWebPictures(): Pictures {
   const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
   return { pick: async (request) => (await pictures()).pick(request) };
+}
+
+/** Whether the browser may hold sealed credentials; a browser that cannot list its databases may. */
+async function mayHoldCredentials(indexedDB: IDBFactory | undefined): Promise<boolean> {
+  if (!indexedDB || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === CREDENTIALS_DATABASE);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The sealed credentials (AES-GCM in IndexedDB). With nothing sealed yet (never signed in here)
+ * there is nothing to open at start, and the sealing code is fetched at the first tap or key.
+ */
+export function lazyWebCredentials(indexedDB: IDBFactory | undefined = globalThis.indexedDB): CachedStore {
+  const backend = once(async () => (await import('./webCredentials.ts')).createWebCredentialBackend({ indexedDB }));
+  // Opening the store makes its key, so the sign-in's write only seals and stores.
+  atFirstInteraction(() => void backend().then((store) => store.readAll()).catch(() => {}));
+  return createCachedStore({
+    readAll: async () => ((await mayHoldCredentials(indexedDB)) ? (await backend()).readAll() : []),
+    write: async (name, value) => (await backend()).write(name, value),
+  });
 }
