@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { measureColdStart, measureFeedAppend } from './feed.ts';
+import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
 import { measureServerStart } from './serverStart.ts';
 import { kilobytes, total } from './sizes.ts';
@@ -39,8 +39,11 @@ try {
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
 
   const coldStart = await measureColdStart(browser, server.url, 5);
+  const floor = await measureColdStartFloor(browser, server.url, payload.initial.map((size) => size.file), 5);
   console.log('\nCold start to the first bulletin row drawn (CPU 4× slower, median of 5)');
   console.log(`  ${median(coldStart).toFixed(0)} ms (runs: ${coldStart.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(`  floor: the same files fetched, then banners and the first feed page, nothing drawn: ${median(floor).toFixed(0)} ms (runs: ${floor.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(`  ratio cold start / floor: ${(median(coldStart) / median(floor)).toFixed(2)}`);
 
   const append = await measureFeedAppend(browser, server.url, 5);
   console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');
