@@ -66,16 +66,21 @@ describe('home entry', () => {
     expect(t.scope.infos).toHaveLength(4);
   });
 
-  it('sets the feed height 100 ms after page 0 is drawn and on every resize, not when pages are appended', () => {
+  it('gives the feed its height once the banner is placed, applies the rule again 100 ms after page 0 and on every resize, not when pages are appended', () => {
     const t = enterHome();
-    t.view.heights[FIRST_BANNER_ID] = 150;
     t.requests[0].reply({ RCHECK: 'Y', DATA: [t.banner('x')] });
+    t.view.heights[FIRST_BANNER_ID] = 150;
+    t.view.render();
+    // Before the first rows arrive, so they are drawn at the final height.
+    expect(t.scope.listHeight).toBe(667 - 200);
+    t.view.heights[FIRST_BANNER_ID] = 160;
     t.feedRequests()[0].reply({ DATA: [] });
     t.view.render();
     t.timers.advance(99);
-    expect(t.scope.listHeight).toBeUndefined();
-    t.timers.advance(1);
     expect(t.scope.listHeight).toBe(667 - 200);
+    t.timers.advance(1);
+    expect(t.scope.listHeight).toBe(667 - 210);
+    t.view.heights[FIRST_BANNER_ID] = 150;
     t.view.resize(667, 375);
     expect(t.scope.listHeight).toBe(375 - 200);
     t.screen.stop();
