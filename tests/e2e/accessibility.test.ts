@@ -91,3 +91,51 @@ describe('axe-core finds nothing but the allow-listed findings', () => {
     expect(await unlistedViolations(page)).toEqual([]);
   });
 });
+
+describe('touch targets', () => {
+  /** The height and width around the control's centre over which a tap reaches it. */
+  const tapArea = (page: Page, name: string, role: 'button' | 'searchbox' | 'switch') =>
+    page.getByRole(role, { name, exact: true }).first().evaluate((control) => {
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reaches = (dx: number, dy: number) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && (hit === control || control.contains(hit));
+      };
+      const extent = (step: (d: number) => boolean) => {
+        let d = 0;
+        while (d < 60 && step(d + 1)) d += 1;
+        return d;
+      };
+      return {
+        height: extent((d) => reaches(0, -d)) + extent((d) => reaches(0, d)) + 1,
+        width: extent((d) => reaches(-d, 0)) + extent((d) => reaches(d, 0)) + 1,
+      };
+    });
+
+  it.each<[string, string, 'button' | 'searchbox' | 'switch', string | undefined]>([
+    ['/VARER_06', '忘記帳號密碼', 'button', undefined],
+    ['/VARER_08', '取消', 'button', DEMO.admin],
+    ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
+    ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
+  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account) => {
+    const { page } = await bed.open(account ? '/VARER_06' : address);
+    if (account) {
+      await signIn(page, account, DEMO.password);
+      await page.goto(address);
+    }
+    await page.getByRole(role, { name, exact: true }).first().waitFor();
+    const area = await tapArea(page, name, role);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    expect(area.width).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the push switch of the side menu takes taps over at least 44 × 44 px', async () => {
+    const { page } = await bed.open('/');
+    await openMenu(page);
+    await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().right))).toBe(375);
+    const area = await tapArea(page, '推播功能', 'switch');
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    expect(area.width).toBeGreaterThanOrEqual(44);
+  });
+});
