@@ -66,17 +66,16 @@ describe('PagedList', () => {
       ['row 1', 'item background-2'],
       ['row 2', 'item background-0'],
     ]);
-    // The list holds only list items: the announcement sits beside it, the visible loading row is hidden from it.
-    expect([...t.list.children].every((child) => child.tagName === 'LI')).toBe(true);
-    expect(t.loadingRow()?.getAttribute('aria-hidden')).toBe('true');
+    // The list holds only plain list items, the loading row among them.
+    expect([...t.list.children].map((child) => [child.tagName, child.getAttribute('role')])).toEqual(Array(4).fill(['LI', null]));
     const status = t.status();
-    expect(t.list.contains(status)).toBe(false);
+    expect(t.loadingRow()?.contains(status)).toBe(true);
     expect(status.getAttribute('aria-live')).toBe('polite');
     expect(status.textContent).toBe('載入中…');
     t.view.status = 'done';
     await nextTick();
     expect(status.textContent).toBe('');
-    expect(t.loadingRow()).toBeNull();
+    expect(t.list.querySelectorAll('[role="status"]')).toHaveLength(1);
   });
 
   it('appending a page draws only the new rows; a row changed in place is redrawn when its memo names the field', async () => {
