@@ -23,13 +23,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // No preload helper in the app's first file; the start screen comes with that file anyway.
     modulePreload: false,
-    rollupOptions: {
-      output: {
-        // The start screen's modules travel as one file: one request, and gzip sees them together.
-        manualChunks: (id) => (/\/src\/(screens\/home\/(?![Ss]tandalone)|core\/view\/PagedList|core\/paging)/.test(id) ? 'home' : undefined),
-      },
-    },
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
