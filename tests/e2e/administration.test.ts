@@ -9,7 +9,8 @@ const bed = phoneTestbed();
 
 const menu = (page: Page): Locator => page.getByTestId('side-menu');
 const lockSwitch = (page: Page, account: string): Locator => page.getByRole('switch', { name: account, exact: true });
-const accountRows = (page: Page): Locator => page.getByTestId('sub-accounts').getByRole('listitem');
+// The account rows, without the list's loading row at its end.
+const accountRows = (page: Page): Locator => page.getByTestId('sub-accounts').locator('li.account');
 const posts = (session: PhoneSession, endpoint: string) => session.posted.filter((posted) => posted === endpoint).length;
 
 /** A fresh phone signed in on the login screen; ends on the home screen. */
