@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
+import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
 import { measureServerStart } from './serverStart.ts';
 import { kilobytes, total } from './sizes.ts';
@@ -37,6 +38,7 @@ try {
   for (const size of payload.background) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   console.log('\nLazy chunks');
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
+  await printLearningPayload(browser, server.url, distDir);
 
   const coldStart = await measureColdStart(browser, server.url, 5);
   const floor = await measureColdStartFloor(browser, server.url, payload.initial.map((size) => size.file), 5);

@@ -2,13 +2,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { exchangeName, type Exchange } from '../protocol/descriptor.ts';
 import { EXCHANGES } from '../protocol/exchanges.ts';
-import * as learning from '../protocol/learning.ts';
 import * as service from '../protocol/service.ts';
 import { useTestServer } from '../server/test-support.ts';
 import { checkContract, formatReport, type ExchangeReport } from './contract-check.ts';
 
 /** The exchanges of the subsystems the stand-in does not serve yet (the modules export descriptors only). */
-const notBuilt = new Set(([...Object.values(service), ...Object.values(learning)] as Exchange[]).map(exchangeName));
+const notBuilt = new Set((Object.values(service) as Exchange[]).map(exchangeName));
 
 const verdicts = (reports: readonly ExchangeReport[]) => Object.fromEntries(reports.map(({ exchange, verdict }) => [exchange, verdict]));
 

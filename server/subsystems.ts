@@ -3,6 +3,7 @@ import { administrationSubsystem } from './endpoints/administration.ts';
 import { bulletinsSubsystem } from './endpoints/bulletins.ts';
 import { documentsSubsystem } from './endpoints/documents.ts';
 import { feedbackSubsystem } from './endpoints/feedback.ts';
+import { learningSubsystem } from './endpoints/learning.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -17,4 +18,5 @@ export const subsystems: readonly Subsystem[] = [
   documentsSubsystem,
   administrationSubsystem,
   feedbackSubsystem,
+  learningSubsystem,
 ];

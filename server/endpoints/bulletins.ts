@@ -6,10 +6,9 @@ import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletin
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
+import { taiwanIso } from '../taiwan-dates.ts';
 
 export const PAGE_SIZE = 10;
-/** Bulletins are dated in Taiwan time, which keeps UTC+8 all year. */
-const taiwanOffsetMs = 8 * 60 * 60 * 1000;
 
 export const bulletinMessages = {
   unknownBulletin: '查無此公告資料',
@@ -22,10 +21,6 @@ function wholeNumberOf(text: string | undefined): number | undefined {
   if (text === undefined || !wholeNumber.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
-}
-
-function taiwanIso(ms: number): string {
-  return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
 }
 
 function feedRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_FEED> {
