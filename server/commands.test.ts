@@ -15,14 +15,20 @@ describe('the maintenance command line', () => {
 
   it('creates and seeds the database when missing, then prints the version', () => {
     const settings = freshSettings();
-    expect(runCommand(['version'], settings)).toEqual({ ok: true, lines: ['DAROZIVEZID: newest version 1.01'] });
+    expect(runCommand(['version'], settings)).toEqual({
+      ok: true,
+      lines: [`DAROZIVEZID: newest version 1.01 in the data folder ${settings.dataDir}`],
+    });
     expect(fs.existsSync(settings.databaseFile)).toBe(true);
   });
 
   it('keeps a version it set across runs', () => {
     const settings = freshSettings();
-    runCommand(['version', '1.1'], settings);
-    expect(runCommand(['version'], settings).lines).toEqual(['DAROZIVEZID: newest version 1.1']);
+    expect(runCommand(['version', '1.1'], settings).lines).toEqual([
+      'DAROZIVEZID: newest version 1.1 (was 1.01)',
+      `Changed the data folder ${settings.dataDir} (TERVO_DATA_DIR); a stand-in server on another data folder is unchanged.`,
+    ]);
+    expect(runCommand(['version'], settings).lines).toEqual([`DAROZIVEZID: newest version 1.1 in the data folder ${settings.dataDir}`]);
   });
 
   it.each([['abc'], ['-1'], ['0'], ['1.'], ['1,02'], ['1.02', 'extra']])(
@@ -32,7 +38,7 @@ describe('the maintenance command line', () => {
       const result = runCommand(['version', ...args], settings);
       expect(result.ok).toBe(false);
       expect(result.lines[0]).toMatch(/^Usage:/);
-      expect(runCommand(['version'], settings).lines).toEqual(['DAROZIVEZID: newest version 1.01']);
+      expect(runCommand(['version'], settings).lines).toEqual([`DAROZIVEZID: newest version 1.01 in the data folder ${settings.dataDir}`]);
     },
   );
 

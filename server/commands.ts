@@ -11,16 +11,16 @@ export interface CommandResult {
   readonly lines: readonly string[];
 }
 
-type Command = (db: Db, args: readonly string[]) => CommandResult;
+type Command = (db: Db, args: readonly string[], settings: Settings) => CommandResult;
 
 const decimalVersion = /^\d+(\.\d+)?$/;
 
 /** `version` prints the newest app version; `version 1.02` sets it. */
-const versionCommand: Command = (db, args) => {
+const versionCommand: Command = (db, args, settings) => {
   const [wanted, ...extra] = args;
   const current = findNewestVersion(db, APP_NAME);
   if (wanted === undefined) {
-    return { ok: true, lines: [`${APP_NAME}: newest version ${current ?? 'none'}`] };
+    return { ok: true, lines: [`${APP_NAME}: newest version ${current ?? 'none'} in the data folder ${settings.dataDir}`] };
   }
   if (extra.length > 0 || !decimalVersion.test(wanted) || Number(wanted) <= 0) {
     return { ok: false, lines: ['Usage: npm run server:version [-- <version>], the version a positive decimal such as 1.02'] };
@@ -28,7 +28,10 @@ const versionCommand: Command = (db, args) => {
   setNewestVersion(db, APP_NAME, Number(wanted));
   return {
     ok: true,
-    lines: [`${APP_NAME}: newest version ${findNewestVersion(db, APP_NAME)} (was ${current ?? 'none'})`],
+    lines: [
+      `${APP_NAME}: newest version ${findNewestVersion(db, APP_NAME)} (was ${current ?? 'none'})`,
+      `Changed the data folder ${settings.dataDir} (TERVO_DATA_DIR); a stand-in server on another data folder is unchanged.`,
+    ],
   };
 };
 
@@ -41,7 +44,7 @@ export function runCommand(argv: readonly string[], settings: Settings): Command
   if (!command) return { ok: false, lines: [`Commands: ${Object.keys(commands).join(', ')}`] };
   const db = prepareDatabase(settings, subsystems);
   try {
-    return command(db, args);
+    return command(db, args, settings);
   } finally {
     db.close();
   }

@@ -19,7 +19,8 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
  * | TERVO_VIDEO_EMBED_BASE | https://video.example.invalid/embed/ | the video player the app page may frame |
  *
  * Fixed folders: the built app `<repo>/dist`, the manuals served under /doc/
- * `server/files/doc`, the upload store `<dataDir>/uploadfiles`, the database
+ * `server/files/doc`, the demo company website and update page served under /demo/
+ * `server/files/demo`, the upload store `<dataDir>/uploadfiles`, the database
  * `<dataDir>/tervo.sqlite`.
  */
 export interface Settings {
@@ -30,6 +31,8 @@ export interface Settings {
   readonly uploadDir: string;
   readonly distDir: string;
   readonly docDir: string;
+  /** The demo pages (company website, update page) that the app's default settings open. */
+  readonly demoDir: string;
   readonly logLevel: string;
   /** The password the seed gives every demo account; stored only as its hash. */
   readonly demoPassword: string;
@@ -78,6 +81,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Environm
     uploadDir: path.join(dataDir, 'uploadfiles'),
     distDir: path.resolve(overrides.distDir ?? path.join(repoRoot, 'dist')),
     docDir: path.resolve(overrides.docDir ?? path.join(repoRoot, 'server', 'files', 'doc')),
+    demoDir: path.join(repoRoot, 'server', 'files', 'demo'),
     logLevel: overrides.logLevel ?? nonEmpty(env.TERVO_LOG_LEVEL) ?? 'info',
     demoPassword: nonEmpty(env.TERVO_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     allowedOrigins: overrides.allowedOrigins?.map(parseOrigin) ?? parseOrigins(env.TERVO_ALLOWED_ORIGINS),
