@@ -67,7 +67,9 @@ async function playRound(driver: (typeof REPLY_DRIVERS)[number], seed: number, s
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
   t.timers.advance(1000);
-  return { reported, overlay: spinner.state, pending: pending.length };
+  // Every flag of the overlay (shown, fading, spinning …) must be off once all has ended.
+  const overlayOn = Object.entries(spinner.state).flatMap(([flag, on]) => (on ? [flag] : []));
+  return { reported, overlayOn, pending: pending.length };
 }
 
 describe('every reply handler of the app, fed made-up replies', () => {
@@ -82,7 +84,7 @@ describe('every reply handler of the app, fed made-up replies', () => {
         expect({ seed, ...outcome }).toEqual({
           seed,
           reported: [],
-          overlay: { shown: false, fading: false, spinning: false },
+          overlayOn: [],
           pending: 0,
         });
       }
