@@ -1,0 +1,177 @@
+import { tellUser } from '../../core/dialogs.ts';
+import type { PictureRequest } from '../../core/platform/types.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { AppServices } from '../../core/services.ts';
+import { ENDPOINT_DELETE_IMG, ENDPOINT_IMG, UPLOAD_SEGMENT, type DeleteUploadFields, type UploadFields, type UploadRow } from './exchanges.ts';
+import type { RequestNumber } from './requestNumber.ts';
+
+/** A request holds at most this many attachments. */
+export const ATTACHMENT_LIMIT = 3;
+/** Pictures are taken at this JPEG quality (of 100). */
+export const PICTURE_QUALITY = 50;
+export const TILE_PICTURE = 'images/typeFILE.png';
+
+export const MESSAGE_LIMIT = '檔案上傳超過上限';
+export const MESSAGE_UPLOAD_FAILED = '上傳失敗';
+export const MESSAGE_UPLOADED = '上傳成功';
+export const MESSAGE_UPLOAD_REFUSED = '失敗: ';
+export const MESSAGE_DELETED = '檔案已刪除';
+/** An upload for a request whose number the server did not give: it would belong to no request. */
+export const MESSAGE_NO_NUMBER = '未取得需求單號，無法上傳附檔';
+export const TEXT_COUNT = '個附檔。';
+export const TEXT_LIMIT = '已達附檔上傳上限， 建議將畫面貼於word或excel上傳， 以節省上傳空間。';
+
+/** "CAMERA" for "拍照", "PICTRUE" for "相片圖庫". */
+export type PictureChoice = 'CAMERA' | 'PICTRUE';
+
+export interface AttachmentItem {
+  key: number;
+  picture: string;
+  /** The stored file's name on the server; deleting sends it. */
+  field_name: string;
+  /** The name shown under the tile. */
+  file_name: string;
+}
+
+export interface AttachmentsScope {
+  items: AttachmentItem[];
+  /** The attachment sheet is up. */
+  sheetOpen: boolean;
+  /** Pictures being picked or uploaded; they count against the limit. */
+  uploadsUnderWay: number;
+  /** The attach button is disabled: the limit is taken, by tiles and uploads under way. */
+  attachDisabled(): boolean;
+  openSheet(): void;
+  closeSheet(): void;
+  F_OPEN_CAMERA(choice: PictureChoice): void;
+  F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void;
+  delete_img(item: AttachmentItem): void;
+}
+
+export interface Attachments {
+  /** A new request: its tiles start empty, the sheet closes, uploads still under way are no longer shown. */
+  clear(): void;
+}
+
+/** The picture request: quality 50, JPEG as base64, from the camera or the album. */
+export function setOptions(choice: PictureChoice): PictureRequest {
+  return { source: choice === 'CAMERA' ? 'camera' : 'album', quality: PICTURE_QUALITY };
+}
+
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Photos attached to the request just raised. Each picture is uploaded at once, but never before
+ * the request's number is known; an upload counts against the limit from the moment it starts.
+ */
+export function installAttachments(scope: AttachmentsScope, app: AppServices, number: RequestNumber, projectId: () => string): Attachments {
+  const { root, dialogs } = app;
+  const tell = (message: string) => tellUser(dialogs, message);
+  // Uploads begun for an earlier request; their replies no longer touch the tiles.
+  let request = 0;
+
+  Object.assign(scope, { items: [], sheetOpen: false, uploadsUnderWay: 0 } satisfies Partial<AttachmentsScope>);
+
+  const taken = () => scope.items.length + scope.uploadsUnderWay;
+  scope.attachDisabled = () => taken() >= ATTACHMENT_LIMIT;
+  scope.openSheet = () => {
+    if (!scope.attachDisabled()) scope.sheetOpen = true;
+  };
+  scope.closeSheet = () => { scope.sheetOpen = false; };
+
+  scope.F_OPEN_CAMERA = (choice) => {
+    if (taken() >= ATTACHMENT_LIMIT) {
+      tell(MESSAGE_LIMIT);
+      return;
+    }
+    if (number.state === 'refused') {
+      tell(MESSAGE_NO_NUMBER);
+      return;
+    }
+    scope.F_OPEN_CAMERA_OR_PICTRUE(choice);
+  };
+
+  scope.F_OPEN_CAMERA_OR_PICTRUE = (choice) => {
+    const mine = request;
+    let done = false;
+    const release = () => {
+      if (done || mine !== request) return;
+      done = true;
+      scope.uploadsUnderWay -= 1;
+    };
+    let picking: Promise<string>;
+    try {
+      picking = app.platform.pictures.pick(setOptions(choice));
+    } catch (error) {
+      dialogs.F_URL_ALERT(errorText(error));
+      return;
+    }
+    scope.uploadsUnderWay += 1;
+    picking.then(
+      (ImageData) => number.whenSettled((svqId) => {
+        if (mine !== request) return;
+        if (svqId === undefined) {
+          release();
+          tell(MESSAGE_NO_NUMBER);
+          return;
+        }
+        upload(ImageData, svqId, mine, release);
+      }),
+      () => {
+        if (mine !== request) return;
+        release();
+        tell(MESSAGE_UPLOAD_FAILED);
+      },
+    );
+  };
+
+  function upload(ImageData: string, svqId: string, mine: number, release: () => void): void {
+    const account = root.SQL_User_data.V_SQL_USER_NAME;
+    const fields: UploadFields = {
+      flag: 'setImage',
+      ImageData,
+      projact_id: projectId(),
+      svq_id: svqId,
+      username: account,
+      seg_segment_no: UPLOAD_SEGMENT,
+      p_userid: account,
+    };
+    app.ajax(ENDPOINT_IMG, { ...fields }, (reply) => {
+      if (mine !== request) return;
+      if (reply.RCHECK !== 'Y') {
+        tell(`${MESSAGE_UPLOAD_REFUSED}${fieldOf(reply.RMESSAGE)}`);
+        return;
+      }
+      const row = rowsOf<UploadRow>(reply.DATA)[0];
+      const fieldName = fieldOf(row?.FIELD_NAME);
+      // Without the stored name the tile could not be deleted again: the upload counts as failed.
+      if (fieldName === '') {
+        tell(MESSAGE_UPLOAD_FAILED);
+        return;
+      }
+      scope.items.push({ key: scope.items.length + 1, picture: TILE_PICTURE, field_name: fieldName, file_name: fieldOf(row?.FILE_NAME) });
+      tell(MESSAGE_UPLOADED);
+    }, true, release);
+  }
+
+  scope.delete_img = (item) => {
+    const fields: DeleteUploadFields = { flag: 'delete_Image', filed_name: item.field_name, p_userid: root.SQL_User_data.V_SQL_USER_NAME };
+    app.ajax(ENDPOINT_DELETE_IMG, { ...fields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        tell(fieldOf(reply.RMESSAGE));
+        return;
+      }
+      scope.items = scope.items.filter((held) => held.field_name !== item.field_name);
+      tell(MESSAGE_DELETED);
+    });
+  };
+
+  return {
+    clear() {
+      request += 1;
+      scope.items = [];
+      scope.uploadsUnderWay = 0;
+      scope.sheetOpen = false;
+    },
+  };
+}

@@ -1,0 +1,205 @@
+import { tellUser } from '../../core/dialogs.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { AppServices } from '../../core/services.ts';
+import type { RootState } from '../../core/state.ts';
+import {
+  ENDPOINT_NEW_SVQ,
+  ENDPOINT_SQLID,
+  type CompaniesFields,
+  type CompaniesRow,
+  type NewRequestFields,
+  type NewRequestRow,
+  type ProjectIdFields,
+  type ProjectIdRow,
+  type RequestNumberFields,
+  type RequestNumberRow,
+} from './exchanges.ts';
+import { createRequestNumber, type RequestNumber } from './requestNumber.ts';
+
+/** The description keeps at most this many characters. */
+export const DESCRIPTION_MAX = 300;
+
+export interface Level {
+  text: string;
+  code: 'H' | 'S' | 'L';
+}
+
+export const Levels: readonly Level[] = [
+  { text: '高', code: 'H' },
+  { text: '一般', code: 'S' },
+  { text: '低', code: 'L' },
+];
+
+/** The form's text fields. */
+export interface RequestForm {
+  /** The proposer. */
+  V_USER_NAME: string;
+  /** The program code, in capitals. */
+  V_CODE_NUM: string;
+  /** The description exactly as typed. */
+  V_REQUEST_DESC: string;
+}
+
+export interface NewRequestScope {
+  forData: RequestForm;
+  V_SEGMENT: string;
+  V_LEVEL: string;
+  SEG_SEGMENT_NO: string[];
+  Levels: readonly Level[];
+  PROJACT_ID: string;
+  SVQID: string;
+  /** The confirmation text with the customer-service number. */
+  confirmationText: string;
+  F_SEG_SEGMENT_NO(value: string): void;
+  F_LEVELS(code: string): void;
+  /** Takes the typed description, cut at the 300th character. */
+  F_SET_REQUEST_DESC(text: string): void;
+  remainingChars(): number;
+  isDisabled(): string;
+  F_KOV_SUBBMIT_REQUEST(): void;
+  F_GET_NEW_QUESTION(): void;
+}
+
+export interface NewRequest {
+  readonly number: RequestNumber;
+  /** Sends "projact_id" and "question_company", as the workspace does at entry. */
+  enter(): void;
+}
+
+/** "QUESTION_COMPANY" split at every ",", pieces kept as they are, empty ones too. */
+export function companiesOf(joined: string): string[] {
+  return joined.split(',');
+}
+
+/** "get_new_question" raised the request: `REQUESTION` "0", as text or number. */
+export function isRaised(reply: { RCHECK?: string; DATA?: unknown }): boolean {
+  return reply.RCHECK === 'Y' && fieldOf(rowsOf<NewRequestRow>(reply.DATA)[0]?.REQUESTION) === '0';
+}
+
+export function confirmationText(phone: string): string {
+  return `關於需求處理及回覆進度，可於客戶服務[需求瀏覽]功能中查詢，或來電澈朗客戶服務小組 ${phone} 詢問，再次感謝您對澈朗系統的支持。`;
+}
+
+/** The form at entry and after each reset: the user's display name as proposer, the rest empty. */
+export function resetForm(scope: Pick<NewRequestScope, 'forData'>, root: RootState): void {
+  scope.forData = { V_USER_NAME: root.SQL_User_data.USER_DESC, V_CODE_NUM: '', V_REQUEST_DESC: '' };
+}
+
+/** The new-request form and its submission; `onRaised` runs when the server has raised the request. */
+export function installNewRequest(scope: NewRequestScope, app: AppServices, onRaised: () => void): NewRequest {
+  const { root, dialogs } = app;
+  const user = root.SQL_User_data;
+  const number = createRequestNumber();
+  // One submission at a time: a second tap while one is under way would raise a second request.
+  let submitting = false;
+
+  Object.assign(scope, {
+    V_SEGMENT: '',
+    V_LEVEL: '',
+    SEG_SEGMENT_NO: [],
+    Levels,
+    PROJACT_ID: '',
+    SVQID: '',
+    confirmationText: confirmationText(app.settings.customerServicePhone),
+  } satisfies Partial<NewRequestScope>);
+  resetForm(scope, root);
+
+  const complete = () =>
+    scope.V_SEGMENT !== '' && scope.V_LEVEL !== '' && scope.forData.V_USER_NAME !== ''
+    && scope.forData.V_CODE_NUM !== '' && scope.forData.V_REQUEST_DESC !== '';
+
+  scope.F_SEG_SEGMENT_NO = (value) => { scope.V_SEGMENT = value; };
+  scope.F_LEVELS = (code) => { scope.V_LEVEL = code; };
+  scope.F_SET_REQUEST_DESC = (text) => { scope.forData.V_REQUEST_DESC = text.slice(0, DESCRIPTION_MAX); };
+  scope.remainingChars = () => DESCRIPTION_MAX - scope.forData.V_REQUEST_DESC.length;
+  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
+
+  scope.F_KOV_SUBBMIT_REQUEST = () => {
+    if (!complete() || submitting) return;
+    scope.F_GET_NEW_QUESTION();
+  };
+
+  scope.F_GET_NEW_QUESTION = () => {
+    submitting = true;
+    // The submission is over once both exchanges have ended, in whichever order.
+    let underWay = 2;
+    const ended = () => {
+      underWay -= 1;
+      if (underWay === 0) submitting = false;
+    };
+    // The number of a request before is not this one's: until "sql_id" answers there is none.
+    scope.SVQID = '';
+    number.begin();
+    const numberFields: RequestNumberFields = {
+      flag: 'sql_id',
+      username: user.V_SQL_USER_NAME,
+      partner_id: user.PARTNER_ID,
+      p_userid: user.V_SQL_USER_NAME,
+    };
+    app.ajax(ENDPOINT_SQLID, { ...numberFields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        tellUser(dialogs, fieldOf(reply.RMESSAGE));
+        number.settle(undefined);
+        return;
+      }
+      const svqId = fieldOf(rowsOf<RequestNumberRow>(reply.DATA)[0]?.F_KOV_SVQID);
+      scope.SVQID = svqId;
+      number.settle(svqId === '' ? undefined : svqId);
+    }, true, () => {
+      number.settle(undefined);
+      ended();
+    });
+
+    const requestFields: NewRequestFields = {
+      flag: 'get_new_question',
+      p_version: `KOV${root.TERVO_ONLINE_VERSION}`,
+      partner_id: user.PARTNER_ID,
+      username: user.V_SQL_USER_NAME,
+      level: scope.V_LEVEL,
+      progarm_id: scope.forData.V_CODE_NUM,
+      qid_company: scope.V_SEGMENT,
+      advance_person: scope.forData.V_USER_NAME,
+      internal_flag: 'N',
+      nppa: scope.PROJACT_ID,
+      message: scope.forData.V_REQUEST_DESC,
+      message1: '',
+      message2: '',
+      message3: '',
+      message4: '',
+      p_userid: user.V_SQL_USER_NAME,
+    };
+    app.ajax(ENDPOINT_NEW_SVQ, { ...requestFields }, (reply) => {
+      if (isRaised(reply)) {
+        onRaised();
+        return;
+      }
+      const row = rowsOf<NewRequestRow>(reply.DATA)[0];
+      const reason = row ? fieldOf(row.REQUESTION) : '';
+      dialogs.F_URL_ALERT(reason !== '' ? reason : fieldOf(reply.RMESSAGE));
+    }, true, ended);
+  };
+
+  return {
+    number,
+    enter() {
+      const projectFields: ProjectIdFields = { flag: 'projact_id', PARTNER_ID: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
+      app.ajax(ENDPOINT_NEW_SVQ, { ...projectFields }, (reply) => {
+        if (reply.RCHECK !== 'Y') {
+          tellUser(dialogs, fieldOf(reply.RMESSAGE));
+          return;
+        }
+        scope.PROJACT_ID = fieldOf(rowsOf<ProjectIdRow>(reply.DATA)[0]?.PROJACT_ID);
+      });
+      const companyFields: CompaniesFields = { flag: 'question_company', partner_id: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
+      app.ajax(ENDPOINT_NEW_SVQ, { ...companyFields }, (reply) => {
+        if (reply.RCHECK !== 'Y') {
+          dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE));
+          return;
+        }
+        const row = rowsOf<CompaniesRow>(reply.DATA)[0];
+        // A reply without a row offers no company rather than one empty choice.
+        scope.SEG_SEGMENT_NO = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
+      });
+    },
+  };
+}

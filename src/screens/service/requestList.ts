@@ -1,0 +1,171 @@
+import { computed } from 'vue';
+import { tellUser } from '../../core/dialogs.ts';
+import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import type { AppServices } from '../../core/services.ts';
+import { isSubAccount } from '../../core/session.ts';
+import { dateOf, shownDate } from './dates.ts';
+import { ENDPOINT_REQUESTS, type RequestPageFields, type RequestRow, type SearchCriteria, type SearchFields } from './exchanges.ts';
+
+export const MESSAGE_NOTHING_FOUND = '查無資料';
+export const SEARCH_ROUTE = '/VARER_12';
+
+/** A request row as the list draws it. */
+export interface ShownRequest {
+  row: RequestRow;
+  id: string;
+  /** "yyyy/MM/dd". */
+  date: string;
+  remark: string;
+}
+
+export interface RequestListScope {
+  infos: RequestRow[];
+  /** The rows newest first, whatever order they arrived in. */
+  readonly shownRequests: readonly ShownRequest[];
+  /** The index of the last page requested. */
+  readonly now_table_all: number;
+  /** Sent as `p_adminuser`: the own account, or a sub-account's administrator. */
+  v_adminuser: string;
+  /** Scrolling to the end loads further pages; decided at entry. */
+  pagingArmed: boolean;
+  /** The paging: a page on its way, the last page empty. */
+  list: PagerState;
+  F_KOV_AJAX_11_all(): void;
+  onListScroll(metrics: ScrollMetrics): void;
+  NEXT_VARER_12(): void;
+}
+
+export interface RequestList {
+  /** The list at entry: the search when criteria were handed over, otherwise the first page with paging armed. */
+  enter(): void;
+}
+
+/** The criteria handed over by the search screen, or undefined when there are none. */
+export function criteriaOf(handed: unknown): SearchCriteria | undefined {
+  if (typeof handed !== 'object' || handed === null) return undefined;
+  const criteria = handed as Partial<Record<keyof SearchCriteria, unknown>>;
+  return {
+    flag: 'where',
+    number: fieldOf(criteria.number),
+    userName: fieldOf(criteria.userName),
+    startDate: fieldOf(criteria.startDate),
+    endDate: fieldOf(criteria.endDate),
+    program_id: fieldOf(criteria.program_id),
+    segments: fieldOf(criteria.segments),
+    question_remark: fieldOf(criteria.question_remark),
+  };
+}
+
+// The drawn form of a row is made once per row, so a page appended leaves the other rows' objects as they were.
+const shownForms = new WeakMap<RequestRow, ShownRequest & { time: number }>();
+
+function shownForm(row: RequestRow): ShownRequest & { time: number } {
+  let shown = shownForms.get(row);
+  if (!shown) {
+    shown = {
+      row,
+      id: fieldOf(row.SV_QUESTION_ID),
+      date: shownDate(row.ADVANCE_DATE),
+      remark: fieldOf(row.QUSETION_REMARK),
+      // Rows without a date go last.
+      time: dateOf(row.ADVANCE_DATE)?.getTime() ?? Number.NEGATIVE_INFINITY,
+    };
+    shownForms.set(row, shown);
+  }
+  return shown;
+}
+
+/** Newest first; rows of the same moment keep their arrival order. */
+export function newestFirst(rows: readonly RequestRow[]): ShownRequest[] {
+  return rows.map(shownForm).sort((a, b) => b.time - a.time);
+}
+
+/**
+ * The partner's request list in the browse tab: the first page, further pages while armed, and the
+ * search run once with the criteria handed over. `showBrowseTab` switches the tabs as a tap on
+ * "需求瀏覽" does.
+ */
+export function installRequestList(scope: RequestListScope, app: AppServices, showBrowseTab: () => void): RequestList {
+  const { root, dialogs } = app;
+  const user = root.SQL_User_data;
+  const refused = (reply: { RMESSAGE?: string }) => tellUser(dialogs, fieldOf(reply.RMESSAGE));
+
+  const pager = createPager<RequestRow>(
+    (page, deliver, ended) => {
+      const fields: RequestPageFields = {
+        flag: 'all',
+        number: page,
+        p_userid: user.V_SQL_USER_NAME,
+        partner_id: user.PARTNER_ID,
+        p_adminuser: scope.v_adminuser,
+      };
+      app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
+        if (reply.RCHECK !== 'Y') {
+          refused(reply);
+          return;
+        }
+        deliver(rowsOf(reply.DATA));
+      }, true, ended);
+    },
+    (rows, replace) => {
+      if (replace) scope.infos = rows;
+      else scope.infos.push(...rows);
+    },
+  );
+
+  const sorted = computed(() => newestFirst(scope.infos));
+  Object.assign(scope, {
+    infos: [],
+    v_adminuser: isSubAccount(user) ? user.CREATE_BY : user.V_SQL_USER_NAME,
+    pagingArmed: false,
+    list: pager.state,
+  } satisfies Partial<RequestListScope>);
+  Object.defineProperty(scope, 'shownRequests', { get: () => sorted.value, enumerable: true });
+  Object.defineProperty(scope, 'now_table_all', { get: () => pager.state.page, enumerable: true });
+
+  scope.F_KOV_AJAX_11_all = () => pager.first();
+
+  // One page request at a time: a burst of scroll events at the end asks for one page, not many.
+  scope.onListScroll = (metrics) => {
+    if (!scope.pagingArmed || pager.state.loading || !isAtEnd(metrics)) return;
+    pager.next();
+  };
+
+  scope.NEXT_VARER_12 = () => app.route.go(SEARCH_ROUTE);
+
+  function search(criteria: SearchCriteria): void {
+    const fields: SearchFields = {
+      ...criteria,
+      partner_id: user.PARTNER_ID,
+      p_adminuser: scope.v_adminuser,
+      p_userid: user.V_SQL_USER_NAME,
+    };
+    showBrowseTab();
+    app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
+      if (reply.RCHECK !== 'Y') {
+        refused(reply);
+        return;
+      }
+      const rows = rowsOf<RequestRow>(reply.DATA);
+      scope.infos = rows;
+      if (rows.length > 0) return;
+      tellUser(dialogs, MESSAGE_NOTHING_FOUND, () => {
+        root.v_varer_12obj = '';
+        app.route.go(SEARCH_ROUTE);
+      });
+    });
+  }
+
+  return {
+    enter() {
+      const criteria = criteriaOf(root.v_varer_12obj);
+      if (criteria) {
+        search(criteria);
+        return;
+      }
+      scope.pagingArmed = true;
+      scope.F_KOV_AJAX_11_all();
+    },
+  };
+}

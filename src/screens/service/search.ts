@@ -1,0 +1,99 @@
+import type { ScreenFunction } from '../../core/screen.ts';
+import { criterionDate } from './dates.ts';
+import type { SearchCriteria } from './exchanges.ts';
+
+export const WORKSPACE_ROUTE = '/VARER_11';
+export const ICON_SEARCH_ACTIVE = 'images/search_white.png';
+export const ICON_SEARCH_IDLE = 'images/search.png';
+
+export interface Segment {
+  code: string;
+  text: string;
+}
+
+/** The request statuses a search may ask for, in the order the list shows them. */
+export const Segments: readonly Segment[] = [
+  { code: 'NCLOSE', text: '未結案' },
+  { code: 'RCV', text: '已接單' },
+  { code: 'HOLD', text: '暫緩處理' },
+  { code: 'EVA', text: '評估中' },
+  { code: 'OPEN', text: '已派工' },
+  { code: 'CHK_IN', text: '處理中' },
+  { code: 'DELIVER', text: '已回覆' },
+  { code: 'CLOSE', text: '已結案' },
+];
+
+/** The seven inputs of the search screen. */
+export interface SearchInputs {
+  number: string;
+  /** Picked dates as a date input gives them, "yyyy-mm-dd"; "" when none. */
+  sdate: string;
+  edate: string;
+  program_id: string;
+  userName: string;
+  segment_value: string;
+  textKey: string;
+}
+
+export interface SearchScope extends SearchInputs {
+  Segments: readonly Segment[];
+  /** The button's icon: white on blue once a criterion is set. */
+  readonly IMG_search: string;
+  F_TYPE(code: string): void;
+  isDisabled(): string;
+  F_KOV_SUBBMIT_REQUEST(): void;
+  BACK(): void;
+}
+
+const INPUTS: ReadonlyArray<keyof SearchInputs> = ['number', 'sdate', 'edate', 'program_id', 'userName', 'segment_value', 'textKey'];
+
+export function hasCriterion(inputs: SearchInputs): boolean {
+  return INPUTS.some((name) => inputs[name] !== '');
+}
+
+/** The criteria record the workspace's search sends. */
+export function criteriaFrom(inputs: SearchInputs): SearchCriteria {
+  return {
+    flag: 'where',
+    number: inputs.number,
+    userName: inputs.userName,
+    startDate: criterionDate(inputs.sdate),
+    endDate: criterionDate(inputs.edate),
+    program_id: inputs.program_id,
+    segments: inputs.segment_value,
+    question_remark: inputs.textKey,
+  };
+}
+
+export const F_KOV_VARER_12_CTRL: ScreenFunction<SearchScope> = (scope, app) => {
+  const { root } = app;
+  Object.assign(scope, {
+    number: '',
+    sdate: '',
+    edate: '',
+    program_id: '',
+    userName: '',
+    segment_value: '',
+    textKey: '',
+    Segments,
+  } satisfies Partial<SearchScope>);
+  Object.defineProperty(scope, 'IMG_search', {
+    get: () => (hasCriterion(scope) ? ICON_SEARCH_ACTIVE : ICON_SEARCH_IDLE),
+    enumerable: true,
+  });
+
+  scope.F_TYPE = (code) => { scope.segment_value = code; };
+  scope.isDisabled = () => (hasCriterion(scope) ? 'btn btn-primary' : 'btn btn-color-gray');
+
+  scope.F_KOV_SUBBMIT_REQUEST = () => {
+    if (!hasCriterion(scope)) return;
+    root.v_varer_12obj = { ...criteriaFrom(scope) };
+    app.route.go(WORKSPACE_ROUTE);
+  };
+
+  scope.BACK = () => {
+    root.strback = true;
+    root.v_varer_12obj = '';
+    app.route.go(WORKSPACE_ROUTE);
+  };
+};
