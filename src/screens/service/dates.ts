@@ -12,9 +12,13 @@ export function dateOf(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const text = value.trim();
   const local = LOCAL_DATE_TIME.exec(text);
-  const date = local
-    ? new Date(+local[1], +local[2] - 1, +local[3], +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0))
-    : /\d{4}-\d{2}-\d{2}T/.test(text) ? new Date(text) : undefined;
+  if (local) {
+    const [year, month, day] = [+local[1], +local[2] - 1, +local[3]];
+    const date = new Date(year, month, day, +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0));
+    // A month 13 or a day 45 would roll over into another date: it is no date.
+    return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
+  }
+  const date = /^\d{4}-\d{2}-\d{2}T/.test(text) ? new Date(text) : undefined;
   return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
