@@ -38,7 +38,7 @@ describe('the maintenance command line', () => {
 
   it('lists the commands for an unknown one, without touching the data folder', () => {
     const settings = freshSettings();
-    expect(runCommand(['nonsense'], settings)).toEqual({ ok: false, lines: ['Commands: version'] });
+    expect(runCommand(['nonsense'], settings)).toEqual({ ok: false, lines: ['Commands: version, answer'] });
     expect(fs.existsSync(settings.dataDir)).toBe(false);
   });
 });

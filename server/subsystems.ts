@@ -1,8 +1,10 @@
 import { accountsSubsystem } from './endpoints/accounts.ts';
 import { administrationSubsystem } from './endpoints/administration.ts';
 import { bulletinsSubsystem } from './endpoints/bulletins.ts';
+import { conversationSubsystem } from './endpoints/conversation.ts';
 import { documentsSubsystem } from './endpoints/documents.ts';
 import { feedbackSubsystem } from './endpoints/feedback.ts';
+import { serviceRequestsSubsystem } from './endpoints/service-requests.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -17,4 +19,6 @@ export const subsystems: readonly Subsystem[] = [
   documentsSubsystem,
   administrationSubsystem,
   feedbackSubsystem,
+  serviceRequestsSubsystem,
+  conversationSubsystem,
 ];
