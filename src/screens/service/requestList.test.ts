@@ -18,6 +18,14 @@ describe('request list', () => {
     expect(t.scope.shownRequests.at(-1)?.date).toBe('no date');
   });
 
+  it('a request that a later page repeats is shown once', () => {
+    const t = enterWorkspace();
+    answerEntry(t, [requestRow('Q2', '2026/11/02'), requestRow('Q1', '2026/10/01')]);
+    t.scope.onListScroll(atEnd);
+    t.last('all').reply({ RCHECK: 'Y', DATA: [requestRow('Q1', '2026/10/01'), requestRow('Q0', '2026/09/01')] });
+    expect(ids(t)).toEqual(['Q2', 'Q1', 'Q0']);
+  });
+
   it.each([
     ['the end within 1 px', { scrollTop: 899.5, clientHeight: 100, scrollHeight: 1000 }, 2],
     ['2 px short of the end', { scrollTop: 898, clientHeight: 100, scrollHeight: 1000 }, 1],

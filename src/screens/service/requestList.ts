@@ -76,9 +76,20 @@ function shownForm(row: RequestRow): ShownRequest & { time: number } {
   return shown;
 }
 
-/** Newest first; rows of the same moment keep their arrival order. */
+/**
+ * Newest first; rows of the same moment keep their arrival order. A request that a later page
+ * repeats (the list moved on the server between two pages) is shown once.
+ */
 export function newestFirst(rows: readonly RequestRow[]): ShownRequest[] {
-  return rows.map(shownForm).sort((a, b) => b.time - a.time);
+  const seen = new Set<string>();
+  const unique: Array<ShownRequest & { time: number }> = [];
+  for (const row of rows) {
+    const shown = shownForm(row);
+    if (seen.has(shown.id)) continue;
+    seen.add(shown.id);
+    unique.push(shown);
+  }
+  return unique.sort((a, b) => b.time - a.time);
 }
 
 /**
