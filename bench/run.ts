@@ -5,6 +5,7 @@ import path from 'node:path';
 import { measureColdStart, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
 import { measureServerStart } from './serverStart.ts';
+import { printServiceServerThroughput } from './serviceServer.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -48,6 +49,8 @@ try {
   console.log('\nStand-in server start-up (median of 5)');
   console.log(`  new database (create, migrate, seed, listen): ${median(starts.freshMs).toFixed(1)} ms`);
   console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
+
+  await printServiceServerThroughput(server.url);
 } finally {
   await browser.close();
   await server.close();
