@@ -1,7 +1,14 @@
 import { findNewestVersion, setNewestVersion } from './db/app-versions.ts';
 import type { Db } from './db/open.ts';
 import { prepareDatabase } from './db/prepare.ts';
-import { answerServiceRequest, findServiceRequest, isStatusCode, requestStatuses, type StatusCode } from './db/service-requests.ts';
+import {
+  answerServiceRequest,
+  findServiceRequest,
+  isStatusCode,
+  requestStatuses,
+  statusCodes,
+  type StatusCode,
+} from './db/service-requests.ts';
 import { APP_NAME } from './endpoints/version.ts';
 import type { Settings } from './settings.ts';
 import { subsystems } from './subsystems.ts';
@@ -33,14 +40,14 @@ const versionCommand: Command = (db, args) => {
   };
 };
 
-const answerUsage = `Usage: npm run server:answer -- <request id> "<reply>" [status], the status one of ${Object.keys(requestStatuses).join(', ')} (default DELIVER)`;
+const answerUsage = `Usage: npm run server:answer -- <request id> "<reply>" [status], the status one of ${statusCodes.join(', ')} (default DELIVER)`;
 
 /** The status of an answer, by code or by the text the app shows; undefined for neither. */
 function answerStatusOf(text: string | undefined): StatusCode | undefined {
   if (text === undefined) return 'DELIVER';
   const code = text.toUpperCase();
   if (isStatusCode(code)) return code;
-  return (Object.keys(requestStatuses) as StatusCode[]).find((status) => requestStatuses[status] === text);
+  return statusCodes.find((status) => requestStatuses[status] === text);
 }
 
 /**

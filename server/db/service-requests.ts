@@ -12,13 +12,16 @@ export const requestStatuses = {
 } as const;
 
 export type StatusCode = keyof typeof requestStatuses;
-export const CLOSED_STATUS: StatusCode = 'CLOSE';
-/** The status of a request just raised. */
-export const FIRST_STATUS: StatusCode = 'RCV';
 
 export function isStatusCode(code: string): code is StatusCode {
   return Object.hasOwn(requestStatuses, code);
 }
+
+/** Every status code, in the order of the search's status list. */
+export const statusCodes: readonly StatusCode[] = Object.keys(requestStatuses).filter(isStatusCode);
+export const CLOSED_STATUS: StatusCode = 'CLOSE';
+/** The status of a request just raised. */
+export const FIRST_STATUS: StatusCode = 'RCV';
 
 export type Level = 'H' | 'S' | 'L';
 export const levels: readonly Level[] = ['H', 'S', 'L'];
@@ -33,7 +36,6 @@ export function createServiceRequestTables(db: Db): void {
     project_id TEXT NOT NULL,
     question_company TEXT NOT NULL
   )`);
-  const codes = Object.keys(requestStatuses).map((code) => `'${code}'`).join(', ');
   db.exec(`CREATE TABLE service_requests (
     request_id TEXT PRIMARY KEY,
     partner_id TEXT NOT NULL REFERENCES partners (partner_id),
@@ -45,7 +47,7 @@ export function createServiceRequestTables(db: Db): void {
     project_id TEXT NOT NULL,
     internal_flag TEXT NOT NULL CHECK (internal_flag IN ('Y', 'N')),
     description TEXT NOT NULL,
-    status_code TEXT NOT NULL CHECK (status_code IN (${codes})),
+    status_code TEXT NOT NULL CHECK (status_code IN ('RCV', 'HOLD', 'EVA', 'OPEN', 'CHK_IN', 'DELIVER', 'CLOSE')),
     status_text TEXT NOT NULL,
     reply_text TEXT NOT NULL DEFAULT '',
     reply_ms INTEGER,
