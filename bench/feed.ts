@@ -6,7 +6,7 @@ const PHONE = { viewport: { width: 375, height: 667 } };
  * Resolves, in the page, with the time at which `count` elements matching `selector` were
  * painted (the next frame) or first in the DOM (the script's work done). Written as page source, since the bench runner's compiler rewrites named functions.
  */
-async function timeUntilDrawn(page: Page, selector: string, count: number, moment: 'painted' | 'in the DOM' = 'painted'): Promise<number> {
+export async function timeUntilDrawn(page: Page, selector: string, count: number, moment: 'painted' | 'in the DOM' = 'painted'): Promise<number> {
   const resolveNow = moment === 'painted' ? 'requestAnimationFrame(() => resolve(performance.now()))' : 'resolve(performance.now())';
   return page.evaluate(`new Promise((resolve) => {
     const enough = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count};

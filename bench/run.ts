@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { measureColdStart, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
+import { reportRequestListAppend } from './requestList.ts';
 import { measureServerStart } from './serverStart.ts';
 import { printServiceServerThroughput } from './serviceServer.ts';
 import { kilobytes, total } from './sizes.ts';
@@ -44,6 +45,8 @@ try {
   const append = await measureFeedAppend(browser, server.url, 5);
   console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');
   console.log(`  ${median(append).toFixed(1)} ms (runs: ${append.map((ms) => ms.toFixed(1)).join(', ')})`);
+
+  await reportRequestListAppend(browser, server.url, median);
 
   const starts = await measureServerStart(5);
   console.log('\nStand-in server start-up (median of 5)');
