@@ -22,11 +22,15 @@ export const serviceRequestsSubsystem: Subsystem = {
     { id: '3-attachments', up: createAttachmentTable },
   ],
   seed: seedServiceRequests,
-  seedSummary: (db) => [
-    `Service requests: ${demoServiceSettings
-      .map(({ partner_id }) => `${countServiceRequests(db, partner_id)} of ${partner_id}`)
-      .join(', ')}; TERVO01 (service staff) sees and answers all; npm run server:answer -- <request id> "<reply>" [status]`,
-  ],
+  seedSummary: (db) => {
+    const counts = demoServiceSettings
+      .map(({ partner_id }) => ({ partner_id, count: countServiceRequests(db, partner_id) }))
+      .filter(({ count }) => count > 0);
+    return [
+      `Service requests: ${counts.map(({ partner_id, count }) => `${count} of ${partner_id}`).join(', ')}; TERVO01 (service staff) sees and answers all`,
+      '  npm run server:answer -- <request id> "<reply>" [status] answers one as the staff would',
+    ];
+  },
   registerEndpoints: (registry) => {
     registry.add({
       endpoint: 'KOV_VARER_11_NEW_SVQ',
