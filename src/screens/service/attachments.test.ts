@@ -28,6 +28,20 @@ function raised() {
   return { t, picks: scriptedPicker(t) };
 }
 
+/** A request raised whose "sql_id" has not answered yet, and a picture picked for it. */
+async function pickedBeforeTheNumber() {
+  const t = enterWorkspace();
+  answerEntry(t);
+  const picks = scriptedPicker(t);
+  fillForm(t.scope);
+  t.scope.F_KOV_SUBBMIT_REQUEST();
+  t.last('get_new_question').reply({ RCHECK: 'Y', DATA: [{ REQUESTION: '0' }] });
+  t.scope.F_OPEN_CAMERA('CAMERA');
+  picks[0].give('AAAA');
+  await settle();
+  return { t, picks };
+}
+
 describe('attachments', () => {
   it('asks the picker for a JPEG at quality 50 from the chosen source and uploads it at once, field for field', async () => {
     const { t, picks } = raised();
@@ -109,15 +123,7 @@ describe('attachments', () => {
   });
 
   it('an upload made before "sql_id" answered is held, then sent with the number', async () => {
-    const t = enterWorkspace();
-    answerEntry(t);
-    const picks = scriptedPicker(t);
-    fillForm(t.scope);
-    t.scope.F_KOV_SUBBMIT_REQUEST();
-    t.last('get_new_question').reply({ RCHECK: 'Y', DATA: [{ REQUESTION: '0' }] });
-    t.scope.F_OPEN_CAMERA('CAMERA');
-    picks[0].give('AAAA');
-    await settle();
+    const { t } = await pickedBeforeTheNumber();
     expect(t.sent('setImage')).toHaveLength(0);
     t.last('sql_id').reply({ RCHECK: 'Y', DATA: [{ F_KOV_SVQID: '2026120002' }] });
     expect(t.last('setImage').fields.svq_id).toBe('2026120002');
@@ -127,15 +133,7 @@ describe('attachments', () => {
     ['refused', (t: Workspace) => t.last('sql_id').reply({ RCHECK: 'N', RMESSAGE: '無法取號' })],
     ['without a reply', (t: Workspace) => t.last('sql_id').fail()],
   ])('with "sql_id" %s a held upload is refused with a clear message and nothing is sent; later choices too', async (_case, answer) => {
-    const t = enterWorkspace();
-    answerEntry(t);
-    const picks = scriptedPicker(t);
-    fillForm(t.scope);
-    t.scope.F_KOV_SUBBMIT_REQUEST();
-    t.last('get_new_question').reply({ RCHECK: 'Y', DATA: [{ REQUESTION: '0' }] });
-    t.scope.F_OPEN_CAMERA('CAMERA');
-    picks[0].give('AAAA');
-    await settle();
+    const { t, picks } = await pickedBeforeTheNumber();
     answer(t);
     expect(messages(t).at(-1)).toBe('未取得需求單號，無法上傳附檔');
     expect(t.scope.uploadsUnderWay).toBe(0);
