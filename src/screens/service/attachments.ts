@@ -61,37 +61,55 @@ export function setOptions(choice: PictureChoice): PictureRequest {
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * Photos attached to the request just raised. Each picture is uploaded at once, but never before
- * the request's number is known; an upload counts against the limit from the moment it starts.
+ * Photos attached to the request just raised, as a part of the workspace's view state; `self` gives
+ * the view state once it is made. Each picture is uploaded at once, but never before the request's
+ * number is known; an upload counts against the limit from the moment it starts.
  */
-export function installAttachments(scope: AttachmentsScope, app: AppServices, number: RequestNumber, projectId: () => string): Attachments {
+export function attachmentsPart(
+  app: AppServices,
+  self: () => AttachmentsScope,
+  number: RequestNumber,
+  projectId: () => string,
+): Attachments & { fields: AttachmentsScope } {
   const { root, dialogs } = app;
   const tell = (message: string) => tellUser(dialogs, message);
   // Uploads begun for an earlier request; their replies no longer touch the tiles.
   let request = 0;
 
-  Object.assign(scope, { items: [], sheetOpen: false, uploadsUnderWay: 0 } satisfies Partial<AttachmentsScope>);
+  const taken = (): number => self().items.length + self().uploadsUnderWay;
 
-  const taken = () => scope.items.length + scope.uploadsUnderWay;
-  scope.attachDisabled = () => taken() >= ATTACHMENT_LIMIT;
-  scope.openSheet = () => {
-    if (!scope.attachDisabled()) scope.sheetOpen = true;
-  };
-  scope.closeSheet = () => { scope.sheetOpen = false; };
+  function upload(ImageData: string, svqId: string, mine: number, release: () => void): void {
+    const account = root.SQL_User_data.V_SQL_USER_NAME;
+    const fields: UploadFields = {
+      flag: 'setImage',
+      ImageData,
+      projact_id: projectId(),
+      svq_id: svqId,
+      username: account,
+      seg_segment_no: UPLOAD_SEGMENT,
+      p_userid: account,
+    };
+    app.ajax(ENDPOINT_IMG, { ...fields }, (reply) => {
+      if (mine !== request) return;
+      if (reply.RCHECK !== 'Y') {
+        tell(`${MESSAGE_UPLOAD_REFUSED}${fieldOf(reply.RMESSAGE)}`);
+        return;
+      }
+      const row = rowsOf<UploadRow>(reply.DATA)[0];
+      const fieldName = fieldOf(row?.FIELD_NAME);
+      // Without the stored name the tile could not be deleted again: the upload counts as failed.
+      if (fieldName === '') {
+        tell(MESSAGE_UPLOAD_FAILED);
+        return;
+      }
+      const { items } = self();
+      items.push({ key: items.length + 1, picture: TILE_PICTURE, field_name: fieldName, file_name: fieldOf(row?.FILE_NAME) });
+      tell(MESSAGE_UPLOADED);
+    }, true, release);
+  }
 
-  scope.F_OPEN_CAMERA = (choice) => {
-    if (taken() >= ATTACHMENT_LIMIT) {
-      tell(MESSAGE_LIMIT);
-      return;
-    }
-    if (number.state === 'refused') {
-      tell(MESSAGE_NO_NUMBER);
-      return;
-    }
-    scope.F_OPEN_CAMERA_OR_PICTRUE(choice);
-  };
-
-  scope.F_OPEN_CAMERA_OR_PICTRUE = (choice) => {
+  function F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void {
+    const scope = self();
     const mine = request;
     let done = false;
     const release = () => {
@@ -123,55 +141,48 @@ export function installAttachments(scope: AttachmentsScope, app: AppServices, nu
         tell(MESSAGE_UPLOAD_FAILED);
       },
     );
-  };
-
-  function upload(ImageData: string, svqId: string, mine: number, release: () => void): void {
-    const account = root.SQL_User_data.V_SQL_USER_NAME;
-    const fields: UploadFields = {
-      flag: 'setImage',
-      ImageData,
-      projact_id: projectId(),
-      svq_id: svqId,
-      username: account,
-      seg_segment_no: UPLOAD_SEGMENT,
-      p_userid: account,
-    };
-    app.ajax(ENDPOINT_IMG, { ...fields }, (reply) => {
-      if (mine !== request) return;
-      if (reply.RCHECK !== 'Y') {
-        tell(`${MESSAGE_UPLOAD_REFUSED}${fieldOf(reply.RMESSAGE)}`);
-        return;
-      }
-      const row = rowsOf<UploadRow>(reply.DATA)[0];
-      const fieldName = fieldOf(row?.FIELD_NAME);
-      // Without the stored name the tile could not be deleted again: the upload counts as failed.
-      if (fieldName === '') {
-        tell(MESSAGE_UPLOAD_FAILED);
-        return;
-      }
-      scope.items.push({ key: scope.items.length + 1, picture: TILE_PICTURE, field_name: fieldName, file_name: fieldOf(row?.FILE_NAME) });
-      tell(MESSAGE_UPLOADED);
-    }, true, release);
   }
 
-  scope.delete_img = (item) => {
-    const fields: DeleteUploadFields = { flag: 'delete_Image', filed_name: item.field_name, p_userid: root.SQL_User_data.V_SQL_USER_NAME };
-    app.ajax(ENDPOINT_DELETE_IMG, { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        tell(fieldOf(reply.RMESSAGE));
+  const fields: AttachmentsScope = {
+    items: [],
+    sheetOpen: false,
+    uploadsUnderWay: 0,
+    attachDisabled: () => taken() >= ATTACHMENT_LIMIT,
+    openSheet: () => {
+      if (taken() < ATTACHMENT_LIMIT) self().sheetOpen = true;
+    },
+    closeSheet: () => { self().sheetOpen = false; },
+    F_OPEN_CAMERA: (choice) => {
+      if (taken() >= ATTACHMENT_LIMIT) {
+        tell(MESSAGE_LIMIT);
         return;
       }
-      scope.items = scope.items.filter((held) => held.field_name !== item.field_name);
-      tell(MESSAGE_DELETED);
-    });
+      if (number.state === 'refused') {
+        tell(MESSAGE_NO_NUMBER);
+        return;
+      }
+      F_OPEN_CAMERA_OR_PICTRUE(choice);
+    },
+    F_OPEN_CAMERA_OR_PICTRUE,
+    delete_img: (item) => {
+      const fields: DeleteUploadFields = { flag: 'delete_Image', filed_name: item.field_name, p_userid: root.SQL_User_data.V_SQL_USER_NAME };
+      app.ajax(ENDPOINT_DELETE_IMG, { ...fields }, (reply) => {
+        if (reply.RCHECK !== 'Y') {
+          tell(fieldOf(reply.RMESSAGE));
+          return;
+        }
+        const scope = self();
+        scope.items = scope.items.filter((held) => held.field_name !== item.field_name);
+        tell(MESSAGE_DELETED);
+      });
+    },
   };
 
   return {
+    fields,
     clear() {
       request += 1;
-      scope.items = [];
-      scope.uploadsUnderWay = 0;
-      scope.sheetOpen = false;
+      Object.assign(self(), { items: [], uploadsUnderWay: 0, sheetOpen: false });
     },
   };
 }

@@ -81,45 +81,28 @@ export function confirmationText(phone: string): string {
 }
 
 /** The form at entry and after each reset: the user's display name as proposer, the rest empty. */
-export function resetForm(scope: Pick<NewRequestScope, 'forData'>, root: RootState): void {
-  scope.forData = { V_USER_NAME: root.SQL_User_data.USER_DESC, V_CODE_NUM: '', V_REQUEST_DESC: '' };
+export function startForm(root: RootState): RequestForm {
+  return { V_USER_NAME: root.SQL_User_data.USER_DESC, V_CODE_NUM: '', V_REQUEST_DESC: '' };
 }
 
-/** The new-request form and its submission; `onRaised` runs when the server has raised the request. */
-export function installNewRequest(scope: NewRequestScope, app: AppServices, onRaised: () => void): NewRequest {
+/**
+ * The new-request form and its submission, as a part of the workspace's view state; `self` gives
+ * the view state once it is made. `onRaised` runs when the server has raised the request.
+ */
+export function newRequestPart(app: AppServices, self: () => NewRequestScope, onRaised: () => void): NewRequest & { fields: NewRequestScope } {
   const { root, dialogs } = app;
   const user = root.SQL_User_data;
   const number = createRequestNumber();
   // One submission at a time: a second tap while one is under way would raise a second request.
   let submitting = false;
 
-  Object.assign(scope, {
-    V_SEGMENT: '',
-    V_LEVEL: '',
-    SEG_SEGMENT_NO: [],
-    Levels,
-    PROJACT_ID: '',
-    SVQID: '',
-    confirmationText: confirmationText(app.settings.customerServicePhone),
-  } satisfies Partial<NewRequestScope>);
-  resetForm(scope, root);
-
-  const complete = () =>
-    scope.V_SEGMENT !== '' && scope.V_LEVEL !== '' && scope.forData.V_USER_NAME !== ''
-    && scope.forData.V_CODE_NUM !== '' && scope.forData.V_REQUEST_DESC !== '';
-
-  scope.F_SEG_SEGMENT_NO = (value) => { scope.V_SEGMENT = value; };
-  scope.F_LEVELS = (code) => { scope.V_LEVEL = code; };
-  scope.F_SET_REQUEST_DESC = (text) => { scope.forData.V_REQUEST_DESC = text.slice(0, DESCRIPTION_MAX); };
-  scope.remainingChars = () => DESCRIPTION_MAX - scope.forData.V_REQUEST_DESC.length;
-  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
-
-  scope.F_KOV_SUBBMIT_REQUEST = () => {
-    if (!complete() || submitting) return;
-    scope.F_GET_NEW_QUESTION();
+  const complete = (): boolean => {
+    const { V_SEGMENT, V_LEVEL, forData } = self();
+    return V_SEGMENT !== '' && V_LEVEL !== '' && forData.V_USER_NAME !== '' && forData.V_CODE_NUM !== '' && forData.V_REQUEST_DESC !== '';
   };
 
-  scope.F_GET_NEW_QUESTION = () => {
+  function F_GET_NEW_QUESTION(): void {
+    const scope = self();
     submitting = true;
     // The submission is over once both exchanges have ended, in whichever order.
     let underWay = 2;
@@ -177,9 +160,30 @@ export function installNewRequest(scope: NewRequestScope, app: AppServices, onRa
       const reason = row ? fieldOf(row.REQUESTION) : '';
       dialogs.F_URL_ALERT(reason !== '' ? reason : fieldOf(reply.RMESSAGE));
     }, true, ended);
+  }
+
+  const fields: NewRequestScope = {
+    forData: startForm(root),
+    V_SEGMENT: '',
+    V_LEVEL: '',
+    SEG_SEGMENT_NO: [],
+    Levels,
+    PROJACT_ID: '',
+    SVQID: '',
+    confirmationText: confirmationText(app.settings.customerServicePhone),
+    F_SEG_SEGMENT_NO: (value) => { self().V_SEGMENT = value; },
+    F_LEVELS: (code) => { self().V_LEVEL = code; },
+    F_SET_REQUEST_DESC: (text) => { self().forData.V_REQUEST_DESC = text.slice(0, DESCRIPTION_MAX); },
+    remainingChars: () => DESCRIPTION_MAX - self().forData.V_REQUEST_DESC.length,
+    isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
+    F_KOV_SUBBMIT_REQUEST: () => {
+      if (complete() && !submitting) F_GET_NEW_QUESTION();
+    },
+    F_GET_NEW_QUESTION,
   };
 
   return {
+    fields,
     number,
     enter() {
       const projectFields: ProjectIdFields = { flag: 'projact_id', PARTNER_ID: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
@@ -188,7 +192,7 @@ export function installNewRequest(scope: NewRequestScope, app: AppServices, onRa
           tellUser(dialogs, fieldOf(reply.RMESSAGE));
           return;
         }
-        scope.PROJACT_ID = fieldOf(rowsOf<ProjectIdRow>(reply.DATA)[0]?.PROJACT_ID);
+        self().PROJACT_ID = fieldOf(rowsOf<ProjectIdRow>(reply.DATA)[0]?.PROJACT_ID);
       });
       const companyFields: CompaniesFields = { flag: 'question_company', partner_id: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
       app.ajax(ENDPOINT_NEW_SVQ, { ...companyFields }, (reply) => {
@@ -198,7 +202,7 @@ export function installNewRequest(scope: NewRequestScope, app: AppServices, onRa
         }
         const row = rowsOf<CompaniesRow>(reply.DATA)[0];
         // A reply without a row offers no company rather than one empty choice.
-        scope.SEG_SEGMENT_NO = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
+        self().SEG_SEGMENT_NO = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
       });
     },
   };

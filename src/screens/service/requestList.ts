@@ -93,14 +93,15 @@ export function newestFirst(rows: readonly RequestRow[]): ShownRequest[] {
 }
 
 /**
- * The partner's request list in the browse tab: the first page, further pages while armed, and the
- * search run once with the criteria handed over. `showBrowseTab` switches the tabs as a tap on
- * "需求瀏覽" does.
+ * The partner's request list in the browse tab, as a part of the workspace's view state; `self`
+ * gives the view state once it is made. The first page, further pages while armed, and the search
+ * run once with the criteria handed over; `showBrowseTab` switches the tabs as a tap on "需求瀏覽" does.
  */
-export function installRequestList(scope: RequestListScope, app: AppServices, showBrowseTab: () => void): RequestList {
+export function requestListPart(app: AppServices, self: () => RequestListScope, showBrowseTab: () => void): RequestList & { fields: RequestListScope } {
   const { root, dialogs } = app;
   const user = root.SQL_User_data;
   const refused = (reply: { RMESSAGE?: string }) => tellUser(dialogs, fieldOf(reply.RMESSAGE));
+  const v_adminuser = isSubAccount(user) ? user.CREATE_BY : user.V_SQL_USER_NAME;
 
   const pager = createPager<RequestRow>(
     (page, deliver, ended) => {
@@ -109,7 +110,7 @@ export function installRequestList(scope: RequestListScope, app: AppServices, sh
         number: page,
         p_userid: user.V_SQL_USER_NAME,
         partner_id: user.PARTNER_ID,
-        p_adminuser: scope.v_adminuser,
+        p_adminuser: v_adminuser,
       };
       app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
         if (reply.RCHECK !== 'Y') {
@@ -120,38 +121,15 @@ export function installRequestList(scope: RequestListScope, app: AppServices, sh
       }, true, ended);
     },
     (rows, replace) => {
+      const scope = self();
       if (replace) scope.infos = rows;
       else scope.infos.push(...rows);
     },
   );
-
-  const sorted = computed(() => newestFirst(scope.infos));
-  Object.assign(scope, {
-    infos: [],
-    v_adminuser: isSubAccount(user) ? user.CREATE_BY : user.V_SQL_USER_NAME,
-    pagingArmed: false,
-    list: pager.state,
-  } satisfies Partial<RequestListScope>);
-  Object.defineProperty(scope, 'shownRequests', { get: () => sorted.value, enumerable: true });
-  Object.defineProperty(scope, 'now_table_all', { get: () => pager.state.page, enumerable: true });
-
-  scope.F_KOV_AJAX_11_all = () => pager.first();
-
-  // One page request at a time: a burst of scroll events at the end asks for one page, not many.
-  scope.onListScroll = (metrics) => {
-    if (!scope.pagingArmed || pager.state.loading || !isAtEnd(metrics)) return;
-    pager.next();
-  };
-
-  scope.NEXT_VARER_12 = () => app.route.go(SEARCH_ROUTE);
+  const sorted = computed(() => newestFirst(self().infos));
 
   function search(criteria: SearchCriteria): void {
-    const fields: SearchFields = {
-      ...criteria,
-      partner_id: user.PARTNER_ID,
-      p_adminuser: scope.v_adminuser,
-      p_userid: user.V_SQL_USER_NAME,
-    };
+    const fields: SearchFields = { ...criteria, partner_id: user.PARTNER_ID, p_adminuser: v_adminuser, p_userid: user.V_SQL_USER_NAME };
     showBrowseTab();
     app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
       if (reply.RCHECK !== 'Y') {
@@ -159,7 +137,7 @@ export function installRequestList(scope: RequestListScope, app: AppServices, sh
         return;
       }
       const rows = rowsOf<RequestRow>(reply.DATA);
-      scope.infos = rows;
+      self().infos = rows;
       if (rows.length > 0) return;
       tellUser(dialogs, MESSAGE_NOTHING_FOUND, () => {
         root.v_varer_12obj = '';
@@ -168,15 +146,36 @@ export function installRequestList(scope: RequestListScope, app: AppServices, sh
     });
   }
 
+  const fields: RequestListScope = {
+    infos: [],
+    get shownRequests() {
+      return sorted.value;
+    },
+    get now_table_all() {
+      return pager.state.page;
+    },
+    v_adminuser,
+    pagingArmed: false,
+    list: pager.state,
+    F_KOV_AJAX_11_all: () => pager.first(),
+    // One page request at a time: a burst of scroll events at the end asks for one page, not many.
+    onListScroll: (metrics) => {
+      if (!self().pagingArmed || pager.state.loading || !isAtEnd(metrics)) return;
+      pager.next();
+    },
+    NEXT_VARER_12: () => app.route.go(SEARCH_ROUTE),
+  };
+
   return {
+    fields,
     enter() {
       const criteria = criteriaOf(root.v_varer_12obj);
       if (criteria) {
         search(criteria);
         return;
       }
-      scope.pagingArmed = true;
-      scope.F_KOV_AJAX_11_all();
+      self().pagingArmed = true;
+      pager.first();
     },
   };
 }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
-import { F_KOV_VARER_12_CTRL, type SearchScope } from './search.ts';
+import { F_KOV_VARER_12_CTRL } from './search.ts';
 
 function enterSearch() {
   const t = fakeApp({ path: '/VARER_12' });
   t.app.root.v_varer_12obj = '';
-  const scope = {} as SearchScope;
-  F_KOV_VARER_12_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_12_CTRL(t.app);
   return { ...t, scope };
 }
 

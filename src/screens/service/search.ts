@@ -1,4 +1,5 @@
-import type { ScreenFunction } from '../../core/screen.ts';
+import { reactive } from 'vue';
+import type { AppServices } from '../../core/services.ts';
 import { criterionDate } from './dates.ts';
 import type { SearchCriteria } from './exchanges.ts';
 
@@ -65,9 +66,9 @@ export function criteriaFrom(inputs: SearchInputs): SearchCriteria {
   };
 }
 
-export const F_KOV_VARER_12_CTRL: ScreenFunction<SearchScope> = (scope, app) => {
+export function F_KOV_VARER_12_CTRL(app: AppServices): SearchScope {
   const { root } = app;
-  Object.assign(scope, {
+  const scope: SearchScope = reactive({
     number: '',
     sdate: '',
     edate: '',
@@ -76,24 +77,21 @@ export const F_KOV_VARER_12_CTRL: ScreenFunction<SearchScope> = (scope, app) => 
     segment_value: '',
     textKey: '',
     Segments,
-  } satisfies Partial<SearchScope>);
-  Object.defineProperty(scope, 'IMG_search', {
-    get: () => (hasCriterion(scope) ? ICON_SEARCH_ACTIVE : ICON_SEARCH_IDLE),
-    enumerable: true,
+    get IMG_search() {
+      return hasCriterion(scope) ? ICON_SEARCH_ACTIVE : ICON_SEARCH_IDLE;
+    },
+    F_TYPE: (code: string) => { scope.segment_value = code; },
+    isDisabled: () => (hasCriterion(scope) ? 'btn btn-primary' : 'btn btn-color-gray'),
+    F_KOV_SUBBMIT_REQUEST: () => {
+      if (!hasCriterion(scope)) return;
+      root.v_varer_12obj = { ...criteriaFrom(scope) };
+      app.route.go(WORKSPACE_ROUTE);
+    },
+    BACK: () => {
+      root.strback = true;
+      root.v_varer_12obj = '';
+      app.route.go(WORKSPACE_ROUTE);
+    },
   });
-
-  scope.F_TYPE = (code) => { scope.segment_value = code; };
-  scope.isDisabled = () => (hasCriterion(scope) ? 'btn btn-primary' : 'btn btn-color-gray');
-
-  scope.F_KOV_SUBBMIT_REQUEST = () => {
-    if (!hasCriterion(scope)) return;
-    root.v_varer_12obj = { ...criteriaFrom(scope) };
-    app.route.go(WORKSPACE_ROUTE);
-  };
-
-  scope.BACK = () => {
-    root.strback = true;
-    root.v_varer_12obj = '';
-    app.route.go(WORKSPACE_ROUTE);
-  };
-};
+  return scope;
+}

@@ -1,12 +1,13 @@
+import { reactive } from 'vue';
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import type { AppServices } from '../../core/services.ts';
 import { isSubAccount } from '../../core/session.ts';
 import { overlayMap, type OverlayMap } from '../../core/view/overlayPage.ts';
-import { installAttachments, type AttachmentsScope } from './attachments.ts';
+import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
 import type { RequestRow } from './exchanges.ts';
-import { installNewRequest, resetForm, type NewRequestScope } from './newRequest.ts';
-import { installRequestList, type RequestListScope } from './requestList.ts';
+import { newRequestPart, startForm, type NewRequestScope } from './newRequest.ts';
+import { requestListPart, type RequestListScope } from './requestList.ts';
 
 export const WORKSPACE_TITLE = '客戶服務';
 export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
@@ -58,20 +59,23 @@ export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewReque
   BACKisNewRequest(): void;
 }
 
-export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (scope, app) => {
+type Joined<Parts extends readonly object[]> = Parts extends readonly [infer First extends object, ...infer Rest extends readonly object[]]
+  ? First & Joined<Rest>
+  : unknown;
+
+/** One object of several parts, their getters kept as getters (a spread would read them once). */
+export function joinParts<Parts extends readonly object[]>(...parts: Parts): Joined<Parts> {
+  const joined = {};
+  for (const part of parts) Object.defineProperties(joined, Object.getOwnPropertyDescriptors(part));
+  return joined as Joined<Parts>;
+}
+
+export function F_KOV_VARER_11_CTRL(app: AppServices): WorkspaceScope {
   const { root } = app;
   const subAccount = isSubAccount(root.SQL_User_data);
+  const self = (): WorkspaceScope => scope;
 
-  Object.assign(scope, {
-    label_name: WORKSPACE_TITLE,
-    sidebar_open: true,
-    open_varer25_logo: false,
-    $ngMagicBouncePage: overlayMap(),
-    stop_changeState: { new_data: true },
-    ...tabsAtEntry(subAccount, root.strback),
-  } satisfies Partial<WorkspaceScope>);
-
-  const form = installNewRequest(scope, app, () => {
+  const form = newRequestPart(app, self, () => {
     Object.assign(scope, { isNewRequest: true, isCreateRequest: false });
     scope.stop_changeState.new_data = false;
     emptyForm();
@@ -79,68 +83,78 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (scope, app) 
     attachments.clear();
     scope.F_KOV_AJAX_11_all();
   });
-  const attachments = installAttachments(scope, app, form.number, () => scope.PROJACT_ID);
-  const list = installRequestList(scope, app, () => scope.changeState('1'));
+  const attachments = attachmentsPart(app, self, form.number, () => scope.PROJACT_ID);
+  const list = requestListPart(app, self, () => scope.changeState('1'));
 
   function emptyForm(): void {
-    scope.V_SEGMENT = '';
-    scope.V_LEVEL = '';
-    resetForm(scope, root);
+    Object.assign(scope, { V_SEGMENT: '', V_LEVEL: '', forData: startForm(root) });
   }
 
-  scope.changeState = (state) => {
-    if (state === '1') {
-      Object.assign(scope, { isNewRequest: false, isBrowseRequest: true });
-      scope.stop_changeState.new_data = true;
-      emptyForm();
+  const workspace: Omit<WorkspaceScope, keyof NewRequestScope | keyof AttachmentsScope | keyof RequestListScope> = {
+    label_name: WORKSPACE_TITLE,
+    sidebar_open: true,
+    open_varer25_logo: false,
+    $ngMagicBouncePage: overlayMap(),
+    stop_changeState: { new_data: true },
+    ...tabsAtEntry(subAccount, root.strback),
+
+    changeState: (state) => {
+      if (state === '1') {
+        Object.assign(scope, { isNewRequest: false, isBrowseRequest: true });
+        scope.stop_changeState.new_data = true;
+        emptyForm();
+        root.v_varer_12obj = '';
+        return;
+      }
+      if (subAccount) {
+        tellUser(app.dialogs, MESSAGE_NO_PERMISSION, () => Object.assign(scope, { isNewRequest: false, isBrowseRequest: true }));
+        return;
+      }
+      if (!scope.stop_changeState.new_data) return;
+      Object.assign(scope, { isNewRequest: true, isCreateRequest: true, isBrowseRequest: false });
+      scope.F_KOV_AJAX_11_all();
+    },
+
+    close_event: () => {
+      Object.assign(scope, subAccount
+        ? { isNewRequest: false, isCreateRequest: true, isBrowseRequest: true }
+        : { isNewRequest: true, isBrowseRequest: false });
+      root.strback = false;
       root.v_varer_12obj = '';
-      return;
-    }
-    if (subAccount) {
-      tellUser(app.dialogs, MESSAGE_NO_PERMISSION, () => Object.assign(scope, { isNewRequest: false, isBrowseRequest: true }));
-      return;
-    }
-    if (!scope.stop_changeState.new_data) return;
-    Object.assign(scope, { isNewRequest: true, isCreateRequest: true, isBrowseRequest: false });
-    scope.F_KOV_AJAX_11_all();
+      scope.F_KOV_AJAX_11_all();
+      app.ui.turnOn('uiSidebarRight');
+    },
+
+    BACKisNewRequest: () => {
+      Object.assign(scope, { isNewRequest: true, isCreateRequest: true, isBrowseRequest: false });
+      scope.stop_changeState.new_data = true;
+      attachments.clear();
+      scope.F_KOV_AJAX_11_all();
+    },
+
+    F_KOV_showTable: (row) => {
+      scope.label_name = fieldOf(row.SV_QUESTION_ID);
+      scope.F_KOV_AJAX_13?.();
+    },
+
+    BACK: () => {
+      const pages = scope.$ngMagicBouncePage;
+      if (pages.varer_25) {
+        pages.varer_25 = false;
+        scope.open_varer25_logo = true;
+        return;
+      }
+      if (!pages.varer_13) return;
+      pages.varer_13 = false;
+      Object.assign(scope, { label_name: WORKSPACE_TITLE, open_varer25_logo: false, sidebar_open: true });
+    },
   };
 
-  scope.close_event = () => {
-    Object.assign(scope, subAccount
-      ? { isNewRequest: false, isCreateRequest: true, isBrowseRequest: true }
-      : { isNewRequest: true, isBrowseRequest: false });
-    root.strback = false;
-    root.v_varer_12obj = '';
-    scope.F_KOV_AJAX_11_all();
-    app.ui.turnOn('uiSidebarRight');
-  };
-
-  scope.BACKisNewRequest = () => {
-    Object.assign(scope, { isNewRequest: true, isCreateRequest: true, isBrowseRequest: false });
-    scope.stop_changeState.new_data = true;
-    attachments.clear();
-    scope.F_KOV_AJAX_11_all();
-  };
-
-  scope.F_KOV_showTable = (row) => {
-    scope.label_name = fieldOf(row.SV_QUESTION_ID);
-    scope.F_KOV_AJAX_13?.();
-  };
-
-  scope.BACK = () => {
-    const pages = scope.$ngMagicBouncePage;
-    if (pages.varer_25) {
-      pages.varer_25 = false;
-      scope.open_varer25_logo = true;
-      return;
-    }
-    if (!pages.varer_13) return;
-    pages.varer_13 = false;
-    Object.assign(scope, { label_name: WORKSPACE_TITLE, open_varer25_logo: false, sidebar_open: true });
-  };
+  // The overlays over the workspace (the request detail, the conversation) add their parts here.
+  const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields);
+  const scope = reactive(start) as WorkspaceScope;
 
   list.enter();
   form.enter();
-
-  // The overlays over the workspace (the request detail, the conversation) add their operations here.
-};
+  return scope;
+}

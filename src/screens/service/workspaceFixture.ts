@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import type { RecordedRequest } from '../../testing/fakeAjax.ts';
 import { F_KOV_VARER_11_CTRL, type WorkspaceScope } from './workspace.ts';
@@ -11,9 +10,7 @@ export function enterWorkspace(user: typeof ADMIN = ADMIN, before: { strback?: b
   const t = fakeApp({ path: '/VARER_11' });
   Object.assign(t.app.root.SQL_User_data, user);
   Object.assign(t.app.root, before);
-  // A reactive view state, as the screen's controller makes it.
-  const scope = reactive({}) as WorkspaceScope;
-  F_KOV_VARER_11_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_11_CTRL(t.app);
   const sent = (flag: string): RecordedRequest[] => t.requests.filter((request) => request.fields.flag === flag);
   const last = (flag: string): RecordedRequest => {
     const requests = sent(flag);
