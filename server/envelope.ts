@@ -1,13 +1,6 @@
-/**
- * The reply of every endpoint. `RCHECK` "Y" means the operation was carried
- * out; "N" means it was refused and `RMESSAGE` tells the user why, in
- * Traditional Chinese. `DATA` is the endpoint's payload.
- */
-export interface Envelope<D = unknown> {
-  readonly RCHECK: 'Y' | 'N';
-  readonly RMESSAGE: string;
-  readonly DATA: D;
-}
+import type { Envelope } from '../protocol/descriptor.ts';
+
+export type { Envelope };
 
 /** Carried out. A message is rare but some replies carry one beside their data. */
 export function ok<D>(data: D, message = ''): Envelope<D> {

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { fieldName, type DataOf, type Exchange, type RequestNamesOf } from '../protocol/descriptor.ts';
 import type { Db } from './db/open.ts';
 import type { Envelope } from './envelope.ts';
 import type { FormBody } from './form.ts';
@@ -16,15 +17,24 @@ export interface EndpointContext {
   readonly reply: FastifyReply;
 }
 
-export type EndpointResult = Envelope | Promise<Envelope>;
+/**
+ * What a handler answers: an envelope whose `DATA` is the exchange's reply type, or a refusal
+ * (whose `DATA` is the empty text).
+ */
+export type Answer<Data = unknown> = Envelope<Data> | Envelope<''>;
+export type EndpointResult<Data = unknown> = Answer<Data> | Promise<Answer<Data>>;
 
+/**
+ * A handler of one exchange: it gets the exchange's request fields (each the text sent, or
+ * undefined when it was not sent) and must answer with the exchange's reply type.
+ */
+export type Handler<E extends Exchange> = (fields: FormFields<RequestNamesOf<E>>, context: EndpointContext) => EndpointResult<DataOf<E>>;
+
+/** One operation without a descriptor of its own; the server's exchanges are all added by descriptor. */
 export interface EndpointDefinition<F extends string> {
   /** The name after /TervoJWS/ in the address, e.g. "WEB_IDXL015". */
   readonly endpoint: string;
-  /**
-   * For an endpoint that carries several operations: the field values that
-   * select this one, e.g. `{ flag: 'login' }` or `{ p_type: 'SELECT' }`.
-   */
+  /** The field values that select this operation of a shared endpoint, e.g. `{ flag: 'login' }`. */
   readonly when?: Readonly<Record<string, string>>;
   /** The wire fields the handler reads; they type its first argument. */
   readonly fields: readonly F[];
@@ -49,8 +59,18 @@ const endpointName = /^[A-Za-z0-9_]+$/;
 export class EndpointRegistry {
   readonly #operations = new Map<string, Operation[]>();
 
-  add<const F extends string>(definition: EndpointDefinition<F>): void {
-    const { endpoint, fields, handle } = definition;
+  /**
+   * Serves one exchange: its endpoint, and for an endpoint that carries several operations
+   * the selector that picks this one (`{ flag: 'login' }`, `{ p_type: 'SELECT' }`).
+   */
+  add<E extends Exchange>(exchange: E, handle: Handler<E>): void;
+  add<const F extends string>(definition: EndpointDefinition<F>): void;
+  add(target: Exchange | EndpointDefinition<string>, handle?: Handler<Exchange>): void {
+    const definition: EndpointDefinition<string> =
+      'request' in target
+        ? { endpoint: target.endpoint, when: target.select, fields: target.request.map(fieldName), handle: handle as Handler<Exchange> }
+        : target;
+    const { endpoint, fields } = definition;
     if (!endpointName.test(endpoint)) {
       throw new Error(`Endpoint name "${endpoint}" must be letters, digits and underscores only`);
     }
@@ -59,7 +79,7 @@ export class EndpointRegistry {
     assertNoClash(endpoint, operations, when);
     operations.push({
       when,
-      run: (form, context) => handle(pickFields(form, fields), context),
+      run: (form, context) => definition.handle(pickFields(form, fields), context),
     });
     this.#operations.set(endpoint, operations);
   }

@@ -77,4 +77,29 @@ describe('the migration runner', () => {
     expect(db.prepare('SELECT text FROM notes ORDER BY text').pluck().all()).toEqual(['a', 'b']);
     db.close();
   });
+
+  it('a database whose steps were recorded by the earlier runners runs none of them again', () => {
+    const file = databaseFile();
+    const earlier = openDatabase(file);
+    earlier.exec(`
+      CREATE TABLE schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
+      CREATE TABLE seed_runs (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL);
+      CREATE TABLE notes (text TEXT NOT NULL);
+      INSERT INTO notes (text) VALUES ('seeded');
+      INSERT INTO schema_migrations VALUES ('notes', '2026-01-01T00:00:00.000Z');
+      INSERT INTO seed_runs VALUES ('demo', '2026-01-01T00:00:00.000Z');
+    `);
+    earlier.close();
+
+    const db = openDatabase(file);
+    const ranAgain = (id: string) => () => {
+      throw new Error(`${id} ran again`);
+    };
+    const demoSeed = { id: 'demo', run: ranAgain('demo') };
+    expect(migrate(db, [{ id: 'notes', up: ranAgain('notes') }, addAuthor])).toEqual(['notes-author']);
+    expect(seedOnce(db, [demoSeed])).toEqual([]);
+    expect(db.prepare('SELECT text FROM notes').pluck().all()).toEqual(['seeded']);
+    expect(() => seedOnce(db, [demoSeed, demoSeed])).toThrow('Seed id "demo" is listed twice');
+    db.close();
+  });
 });

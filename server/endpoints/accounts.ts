@@ -4,21 +4,11 @@ import { decoyHash, verifyPassword } from '../db/passwords.ts';
 import { createPushRegistrationTable, recordPushStatus, recordSignIn, type PushStatus } from '../db/push-registrations.ts';
 import { createSessionTable } from '../db/sessions.ts';
 import { accountsSummary, seedAccounts } from '../demo/accounts.ts';
+import { rowsTextOf, type ServerRow } from '../../protocol/descriptor.ts';
+import { LOGIN, PUSH_STATUS } from '../../protocol/core.ts';
 import { ok, refused } from '../envelope.ts';
 import { sessionMessages, startSession } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-
-/** One user row of the login reply; the app reads the first row. */
-export interface UserRow {
-  readonly SEG_SEGMENT_NO: string;
-  readonly NOT_ERPUSER_TYPE: string;
-  readonly USER_DESC: string;
-  readonly PARTNER_ID: string;
-  readonly EMAIL: string;
-  readonly CREATE_BY: string;
-  readonly USER_COMPANY: string;
-  readonly APPUSER: 'Y' | 'N';
-}
 
 export const accountMessages = {
   // One message for an unknown account and a wrong password, so nobody learns which accounts exist.
@@ -29,7 +19,7 @@ export const accountMessages = {
 /** The registration id the app sends when the phone has none. */
 const noRegistration = 'none';
 
-export function userRow(account: Account): UserRow {
+export function userRow(account: Account): ServerRow<typeof LOGIN> {
   return {
     SEG_SEGMENT_NO: account.seg_segment_no,
     NOT_ERPUSER_TYPE: account.not_erpuser_type,
@@ -71,34 +61,24 @@ export const accountsSubsystem: Subsystem = {
   seed: seedAccounts,
   seedSummary: (_db, settings) => accountsSummary(settings),
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_06',
-      when: { flag: 'login' },
-      // p_userid is sent by some callers but means nothing here: the password decides.
-      fields: ['USER_ACCOUNT', 'USER_PWD', 'reg_id', 'type'],
-      handle: async ({ USER_ACCOUNT, USER_PWD, reg_id, type }, context) => {
-        const found = USER_ACCOUNT ? findCredentials(context.db, USER_ACCOUNT) : undefined;
-        // The hash is checked also for an unknown account, so both refusals take as long.
-        const matches = await verifyPassword(USER_PWD ?? '', found?.passwordHash ?? decoyHash());
-        if (!found || !matches) return refused(accountMessages.badCredentials);
-        const { account } = found;
-        if (account.locked) return refused(sessionMessages.locked);
-        if (isRegistrationId(reg_id)) recordSignIn(context.db, reg_id, type ?? '', account.account_name);
-        startSession(context, account);
-        return ok(JSON.stringify([userRow(account)]));
-      },
+    // p_userid is sent by some callers but means nothing here: the password decides.
+    registry.add(LOGIN, async ({ USER_ACCOUNT, USER_PWD, reg_id, type }, context) => {
+      const found = USER_ACCOUNT ? findCredentials(context.db, USER_ACCOUNT) : undefined;
+      // The hash is checked also for an unknown account, so both refusals take as long.
+      const matches = await verifyPassword(USER_PWD ?? '', found?.passwordHash ?? decoyHash());
+      if (!found || !matches) return refused(accountMessages.badCredentials);
+      const { account } = found;
+      if (account.locked) return refused(sessionMessages.locked);
+      if (isRegistrationId(reg_id)) recordSignIn(context.db, reg_id, type ?? '', account.account_name);
+      startSession(context, account);
+      return ok(rowsTextOf(LOGIN, [userRow(account)]));
     });
-    registry.add({
-      endpoint: 'KOV_VARER_06',
-      when: { flag: 'pushstatus' },
-      // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
-      fields: ['p_regid', 'p_status'],
-      handle: ({ p_regid, p_status }, { db }) => {
-        if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
-        // A phone without a registration cannot receive notices; there is nothing to keep for it.
-        if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
-        return ok('');
-      },
+    // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
+    registry.add(PUSH_STATUS, ({ p_regid, p_status }, { db }) => {
+      if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
+      // A phone without a registration cannot receive notices; there is nothing to keep for it.
+      if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
+      return ok('');
     });
   },
 };

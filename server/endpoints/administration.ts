@@ -10,29 +10,12 @@ import {
 } from '../db/accounts.ts';
 import { hashPassword } from '../db/passwords.ts';
 import { deleteAccountSessions } from '../db/sessions.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import { ACCOUNT_LOCK, NEW_SUB_ACCOUNT, PARTNER_ACCOUNTS, PASSWORD_CHANGE } from '../../protocol/administration.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
 import type { EndpointContext } from '../registry.ts';
 import { requireAccount, sessionToken } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-
-/** First row of the password change reply: "0" when the password was changed. */
-export interface PasswordChangeRow {
-  readonly USER_CHANGE_PWD: '0';
-}
-
-/** One account of the partner, as the user maintenance lists it. */
-export interface PartnerAccountRow {
-  readonly USERNAME: string;
-  readonly USER_DESC: string;
-  readonly EMAIL: string;
-  /** "Y" locked, "N" usable. */
-  readonly LOCKED_FLAG: 'Y' | 'N';
-}
-
-/** First row of a creation reply that did not create: why not. */
-export interface NewUserRow {
-  readonly NEW_USER: string;
-}
 
 export const administrationMessages = {
   noPermission: '您沒有此功能的權限',
@@ -64,7 +47,7 @@ function requireAdministrator(context: EndpointContext, ...claimed: readonly (st
   return { administrator: check.account };
 }
 
-function listRow(account: Account): PartnerAccountRow {
+function listRow(account: Account): ServerRow<typeof PARTNER_ACCOUNTS> {
   return {
     USERNAME: account.account_name,
     USER_DESC: account.user_desc,
@@ -90,86 +73,66 @@ function newUserProblem(name: string, description: string, email: string): strin
 export const administrationSubsystem: Subsystem = {
   name: 'administration',
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_07',
-      when: { flag: 'user_pwd_change' },
-      // The app checks the old password itself and sends only the new one.
-      fields: ['username', 'userpwd', 'p_userid'],
-      handle: async ({ username, userpwd, p_userid }, context) => {
-        const check = requireAccount(context, p_userid, username);
-        if ('refusal' in check) return check.refusal;
-        if (userpwd === undefined || userpwd === '') return refused(administrationMessages.emptyPassword);
-        const hash = await hashPassword(userpwd);
-        setPasswordHash(context.db, check.account.account_name, hash);
-        // Sessions begun with the old password end; the app signs in again with the new one.
-        deleteAccountSessions(context.db, check.account.account_name, sessionToken(context));
-        return ok<PasswordChangeRow[]>([{ USER_CHANGE_PWD: '0' }]);
-      },
+    // The app checks the old password itself and sends only the new one.
+    registry.add(PASSWORD_CHANGE, async ({ username, userpwd, p_userid }, context) => {
+      const check = requireAccount(context, p_userid, username);
+      if ('refusal' in check) return check.refusal;
+      if (userpwd === undefined || userpwd === '') return refused(administrationMessages.emptyPassword);
+      const hash = await hashPassword(userpwd);
+      setPasswordHash(context.db, check.account.account_name, hash);
+      // Sessions begun with the old password end; the app signs in again with the new one.
+      deleteAccountSessions(context.db, check.account.account_name, sessionToken(context));
+      return ok([{ USER_CHANGE_PWD: '0' }]);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_08',
-      when: { flag: 'partner_id' },
-      fields: ['partner_id', 'username', 'p_userid'],
-      handle: ({ partner_id, username, p_userid }, context) => {
-        const check = requireAdministrator(context, p_userid, username);
-        if ('refusal' in check) return check.refusal;
-        const { administrator } = check;
-        if (partner_id !== undefined && partner_id !== '' && partner_id !== administrator.partner_id) {
-          return refused(administrationMessages.noPermission);
-        }
-        return ok(listPartnerAccounts(context.db, administrator.partner_id).map(listRow));
-      },
+    registry.add(PARTNER_ACCOUNTS, ({ partner_id, username, p_userid }, context) => {
+      const check = requireAdministrator(context, p_userid, username);
+      if ('refusal' in check) return check.refusal;
+      const { administrator } = check;
+      if (partner_id !== undefined && partner_id !== '' && partner_id !== administrator.partner_id) {
+        return refused(administrationMessages.noPermission);
+      }
+      return ok(listPartnerAccounts(context.db, administrator.partner_id).map(listRow));
     });
-    registry.add({
-      endpoint: 'KOV_VARER_08',
-      when: { flag: 'locked' },
-      fields: ['UserName', 'locked', 'p_userid'],
-      handle: ({ UserName, locked, p_userid }, context) => {
-        const check = requireAdministrator(context, p_userid);
-        if ('refusal' in check) return check.refusal;
-        const { administrator } = check;
-        if (locked !== 'Y' && locked !== 'N') return refused(administrationMessages.badLockedValue);
-        const target = UserName ? findAccount(context.db, UserName) : undefined;
-        // Another partner's account is answered like a missing one: its existence is not theirs to learn.
-        if (!target || target.partner_id !== administrator.partner_id) {
-          return refused(administrationMessages.unknownAccount);
-        }
-        if (target.account_name === administrator.account_name) return refused(administrationMessages.ownAccount);
-        setLocked(context.db, target.account_name, locked === 'Y');
-        if (locked === 'Y') deleteAccountSessions(context.db, target.account_name);
-        return ok('');
-      },
+    registry.add(ACCOUNT_LOCK, ({ UserName, locked, p_userid }, context) => {
+      const check = requireAdministrator(context, p_userid);
+      if ('refusal' in check) return check.refusal;
+      const { administrator } = check;
+      if (locked !== 'Y' && locked !== 'N') return refused(administrationMessages.badLockedValue);
+      const target = UserName ? findAccount(context.db, UserName) : undefined;
+      // Another partner's account is answered like a missing one: its existence is not theirs to learn.
+      if (!target || target.partner_id !== administrator.partner_id) {
+        return refused(administrationMessages.unknownAccount);
+      }
+      if (target.account_name === administrator.account_name) return refused(administrationMessages.ownAccount);
+      setLocked(context.db, target.account_name, locked === 'Y');
+      if (locked === 'Y') deleteAccountSessions(context.db, target.account_name);
+      return ok('');
     });
-    registry.add({
-      endpoint: 'KOV_VARER_09',
-      when: { flag: 'new_user' },
-      // p_version names the app's version; it decides nothing here.
-      fields: ['user_name', 'user_desc', 'user_email', 'adminuser', 'p_userid'],
-      handle: async ({ user_name, user_desc, user_email, adminuser, p_userid }, context) => {
-        const check = requireAdministrator(context, p_userid, adminuser);
-        if ('refusal' in check) return check.refusal;
-        const { administrator } = check;
-        const name = accountKey(user_name ?? '');
-        const problem = newUserProblem(name, user_desc ?? '', user_email ?? '');
-        if (problem) return ok<NewUserRow[]>([{ NEW_USER: problem }]);
-        // The first password is the account name, hashed like every other password.
-        const passwordHash = await hashPassword(name);
-        // Checked after the hashing, together with the insert, so that two requests for one name cannot both create it.
-        if (findAccount(context.db, name)) return ok<NewUserRow[]>([{ NEW_USER: newUserReasons.duplicate }]);
-        insertAccount(context.db, {
-          account_name: name,
-          partner_id: administrator.partner_id,
-          password_hash: passwordHash,
-          seg_segment_no: administrator.seg_segment_no,
-          not_erpuser_type: SUB_ACCOUNT_TYPE,
-          user_desc: (user_desc ?? '').trim(),
-          email: user_email ?? '',
-          create_by: administrator.account_name,
-          user_company: administrator.user_company,
-          appuser: 'Y',
-        });
-        return ok('0');
-      },
+    // p_version names the app's version; it decides nothing here.
+    registry.add(NEW_SUB_ACCOUNT, async ({ user_name, user_desc, user_email, adminuser, p_userid }, context) => {
+      const check = requireAdministrator(context, p_userid, adminuser);
+      if ('refusal' in check) return check.refusal;
+      const { administrator } = check;
+      const name = accountKey(user_name ?? '');
+      const problem = newUserProblem(name, user_desc ?? '', user_email ?? '');
+      if (problem) return ok([{ NEW_USER: problem }]);
+      // The first password is the account name, hashed like every other password.
+      const passwordHash = await hashPassword(name);
+      // Checked after the hashing, together with the insert, so that two requests for one name cannot both create it.
+      if (findAccount(context.db, name)) return ok([{ NEW_USER: newUserReasons.duplicate }]);
+      insertAccount(context.db, {
+        account_name: name,
+        partner_id: administrator.partner_id,
+        password_hash: passwordHash,
+        seg_segment_no: administrator.seg_segment_no,
+        not_erpuser_type: SUB_ACCOUNT_TYPE,
+        user_desc: (user_desc ?? '').trim(),
+        email: user_email ?? '',
+        create_by: administrator.account_name,
+        user_company: administrator.user_company,
+        appuser: 'Y',
+      });
+      return ok('0');
     });
   },
 };

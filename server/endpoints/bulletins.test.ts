@@ -1,7 +1,8 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
-import type { BannerRow, BulletinDetailRow, BulletinRow } from './bulletins.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletins.ts';
 
 interface Reply<D> {
   readonly RCHECK: 'Y' | 'N';
@@ -15,12 +16,12 @@ describe('banners and bulletins', () => {
   async function post<D>(endpoint: string, fields: Record<string, string>, cookie?: string): Promise<Reply<D>> {
     return (await postForm(server.app, endpoint, formBody(fields), cookie)).envelope as Reply<D>;
   }
-  const feedPage = (number: string) => post<BulletinRow[]>('KOV_VARER_02', { flag: 'bulletin', number, p_userid: '' });
+  const feedPage = (number: string) => post<ServerRow<typeof BULLETIN_FEED>[]>('KOV_VARER_02', { flag: 'bulletin', number, p_userid: '' });
   const detail = (fields: Record<string, string>, cookie?: string) =>
-    post<BulletinDetailRow[]>('KOV_VARER_03', { flag: 'bulletin_detail', ...fields }, cookie);
+    post<ServerRow<typeof BULLETIN_DETAIL>[]>('KOV_VARER_03', { flag: 'bulletin_detail', ...fields }, cookie);
 
   it('answers the banners of the segment MELVANE as JPEG pictures with their links, without a session', async () => {
-    const reply = await post<BannerRow[]>('KOV_VARER_02', { flag: 'imageboard', p_segment: 'MELVANE', p_userid: '' });
+    const reply = await post<ServerRow<typeof BANNERS>[]>('KOV_VARER_02', { flag: 'imageboard', p_segment: 'MELVANE', p_userid: '' });
     expect(reply.RCHECK).toBe('Y');
     expect(reply.DATA.map(({ LINE_NO, HYPERLINK }) => [LINE_NO, HYPERLINK])).toEqual([
       [1, '/VARER_15'],

@@ -1,37 +1,11 @@
 import { countBulletins, createBulletinTables, findBulletin, listBanners, listBulletins, type Bulletin } from '../db/bulletins.ts';
 import { seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletins.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-
-/** A row of "imageboard": one banner. */
-export interface BannerRow {
-  /** Base64 of the JPEG picture. */
-  readonly IMAGE_BLOB: string;
-  readonly LINE_NO: number;
-  /** An in-app route ("/VARER_15") or a web address. */
-  readonly HYPERLINK: string;
-}
-
-/** A row of "bulletin": one bulletin of the feed. */
-export interface BulletinRow {
-  readonly BUN_SEQ: number;
-  readonly SUBJECT: string;
-  /** The publication date, "yyyy/MM/dd", Taiwan time. */
-  readonly D: string;
-  readonly CONTENTS: string;
-}
-
-/** A row of "bulletin_detail". */
-export interface BulletinDetailRow {
-  readonly SUBJECT: string;
-  /** ISO 8601 text or milliseconds since 1970, by the bulletin's date form. */
-  readonly UPDATE_DATE: string | number;
-  readonly F_USERDESC: string;
-  /** The body markup, as stored. */
-  readonly REPLACE: string;
-}
 
 export const PAGE_SIZE = 10;
 /** Bulletins are dated in Taiwan time, which keeps UTC+8 all year. */
@@ -54,18 +28,20 @@ function taiwanIso(ms: number): string {
   return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
 }
 
-function feedRow(bulletin: Bulletin): BulletinRow {
+function feedRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_FEED> {
   return {
     BUN_SEQ: bulletin.bun_seq,
     SUBJECT: bulletin.subject,
+    // The publication date, "yyyy/MM/dd", Taiwan time.
     D: taiwanIso(bulletin.published_ms).slice(0, 10).replaceAll('-', '/'),
     CONTENTS: bulletin.summary,
   };
 }
 
-function detailRow(bulletin: Bulletin): BulletinDetailRow {
+function detailRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_DETAIL> {
   return {
     SUBJECT: bulletin.subject,
+    // ISO 8601 text or milliseconds since 1970, by the bulletin's date form.
     UPDATE_DATE: bulletin.date_form === 'iso' ? taiwanIso(bulletin.published_ms) : bulletin.published_ms,
     F_USERDESC: bulletin.publisher,
     REPLACE: bulletin.body_markup,
@@ -88,43 +64,29 @@ export const bulletinsSubsystem: Subsystem = {
   },
   seedSummary: (db) => [`${countBulletins(db)} bulletins, ${PAGE_SIZE} a feed page`],
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_02',
-      when: { flag: 'imageboard' },
-      fields: ['p_segment'],
-      handle: ({ p_segment }, { db }) =>
-        ok<BannerRow[]>(
-          (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
-            IMAGE_BLOB: banner.image.toString('base64'),
-            LINE_NO: banner.line_no,
-            HYPERLINK: banner.hyperlink,
-          })),
-        ),
+    registry.add(BANNERS, ({ p_segment }, { db }) =>
+      ok(
+        (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
+          IMAGE_BLOB: banner.image.toString('base64'),
+          LINE_NO: banner.line_no,
+          HYPERLINK: banner.hyperlink,
+        })),
+      ),
+    );
+    registry.add(BULLETIN_FEED, ({ number }, { db }) => {
+      const page = wholeNumberOf(number);
+      const offset = page === undefined ? undefined : page * PAGE_SIZE;
+      if (offset === undefined || !Number.isSafeInteger(offset)) return ok([]);
+      return ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow));
     });
-    registry.add({
-      endpoint: 'KOV_VARER_02',
-      when: { flag: 'bulletin' },
-      fields: ['number'],
-      handle: ({ number }, { db }) => {
-        const page = wholeNumberOf(number);
-        const offset = page === undefined ? undefined : page * PAGE_SIZE;
-        if (offset === undefined || !Number.isSafeInteger(offset)) return ok<BulletinRow[]>([]);
-        return ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow));
-      },
-    });
-    registry.add({
-      endpoint: 'KOV_VARER_03',
-      when: { flag: 'bulletin_detail' },
-      fields: ['BUN_SEQ', 'p_userid'],
-      handle: ({ BUN_SEQ, p_userid }, context) => {
-        if (p_userid !== undefined && p_userid !== '') {
-          const check = requireAccount(context, p_userid);
-          if ('refusal' in check) return check.refusal;
-        }
-        const key = wholeNumberOf(BUN_SEQ);
-        const bulletin = key === undefined ? undefined : findBulletin(context.db, key);
-        return bulletin ? ok<BulletinDetailRow[]>([detailRow(bulletin)]) : refused(bulletinMessages.unknownBulletin);
-      },
+    registry.add(BULLETIN_DETAIL, ({ BUN_SEQ, p_userid }, context) => {
+      if (p_userid !== undefined && p_userid !== '') {
+        const check = requireAccount(context, p_userid);
+        if ('refusal' in check) return check.refusal;
+      }
+      const key = wholeNumberOf(BUN_SEQ);
+      const bulletin = key === undefined ? undefined : findBulletin(context.db, key);
+      return bulletin ? ok([detailRow(bulletin)]) : refused(bulletinMessages.unknownBulletin);
     });
   },
 };

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DOCUMENT_CHECK } from '../../protocol/documents.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
@@ -29,16 +30,10 @@ export function manualExists(docDir: string, code: string): boolean {
 export const documentsSubsystem: Subsystem = {
   name: 'documents',
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_027',
-      fields: ['p_docid', 'p_userid'],
-      handle: ({ p_docid, p_userid }, context) => {
-        const check = requireAccount(context, p_userid);
-        if ('refusal' in check) return check.refusal;
-        return p_docid !== undefined && manualExists(context.settings.docDir, p_docid)
-          ? ok('')
-          : refused(documentMessages.noManual);
-      },
+    registry.add(DOCUMENT_CHECK, ({ p_docid, p_userid }, context) => {
+      const check = requireAccount(context, p_userid);
+      if ('refusal' in check) return check.refusal;
+      return p_docid !== undefined && manualExists(context.settings.docDir, p_docid) ? ok('') : refused(documentMessages.noManual);
     });
   },
 };

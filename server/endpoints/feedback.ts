@@ -1,14 +1,9 @@
 import { findPartner } from '../db/accounts.ts';
 import { createFeedbackTable, insertFeedback } from '../db/feedback.ts';
+import { FEEDBACK, PARTNER_NAME } from '../../protocol/feedback.ts';
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-
-/** The row of "partner": the full name of the session account's partner. */
-export interface PartnerRow {
-  readonly PARTNER_ID: string;
-  readonly FULL_CNAME: string;
-}
 
 export const feedbackMessages = {
   noPermission: '您沒有此功能的權限',
@@ -30,39 +25,31 @@ export const feedbackSubsystem: Subsystem = {
   name: 'feedback',
   migrations: [{ id: '1-feedback', up: createFeedbackTable }],
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_10',
-      when: { flag: 'partner' },
-      // The request names no account; the session's account decides the partner.
-      fields: ['p_partnerid'],
-      handle: ({ p_partnerid }, context) => {
-        const check = requireAccount(context);
-        if ('refusal' in check) return check.refusal;
-        const partnerId = check.account.partner_id;
-        if (p_partnerid !== undefined && p_partnerid !== '' && p_partnerid !== partnerId) {
-          return refused(feedbackMessages.noPermission);
-        }
-        const partner = findPartner(context.db, partnerId);
-        return ok<PartnerRow[]>(partner ? [{ PARTNER_ID: partner.partner_id, FULL_CNAME: partner.full_cname }] : []);
-      },
+    // The request names no account; the session's account decides the partner.
+    registry.add(PARTNER_NAME, ({ p_partnerid }, context) => {
+      const check = requireAccount(context);
+      if ('refusal' in check) return check.refusal;
+      const partnerId = check.account.partner_id;
+      if (p_partnerid !== undefined && p_partnerid !== '' && p_partnerid !== partnerId) {
+        return refused(feedbackMessages.noPermission);
+      }
+      const partner = findPartner(context.db, partnerId);
+      // The row also names the partner, beyond the full name that the app reads.
+      const row = partner && { PARTNER_ID: partner.partner_id, FULL_CNAME: partner.full_cname };
+      return ok(row ? [row] : []);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_10',
-      when: { flag: 'question_request' },
-      fields: ['system_question', 'username', 'p_userid', 'p_subject'],
-      handle: ({ system_question, username, p_userid, p_subject }, context) => {
-        const check = requireAccount(context, p_userid, username);
-        if ('refusal' in check) return check.refusal;
-        if (!system_question?.trim() || !p_subject?.trim()) return refused(feedbackMessages.incomplete);
-        insertFeedback(context.db, {
-          account_name: check.account.account_name,
-          partner_id: check.account.partner_id,
-          category: categoryOf(system_question),
-          subject: p_subject,
-          body: system_question,
-        });
-        return ok('0');
-      },
+    registry.add(FEEDBACK, ({ system_question, username, p_userid, p_subject }, context) => {
+      const check = requireAccount(context, p_userid, username);
+      if ('refusal' in check) return check.refusal;
+      if (!system_question?.trim() || !p_subject?.trim()) return refused(feedbackMessages.incomplete);
+      insertFeedback(context.db, {
+        account_name: check.account.account_name,
+        partner_id: check.account.partner_id,
+        category: categoryOf(system_question),
+        subject: p_subject,
+        body: system_question,
+      });
+      return ok('0');
     });
   },
 };

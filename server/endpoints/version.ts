@@ -1,4 +1,5 @@
 import { createAppVersionsTable, findNewestVersion, setNewestVersion } from '../db/app-versions.ts';
+import { VERSION_CHECK } from '../../protocol/core.ts';
 import { ok, refused } from '../envelope.ts';
 import type { Subsystem } from '../subsystem.ts';
 
@@ -22,13 +23,9 @@ export const versionSubsystem: Subsystem = {
       '(npm run server:version -- <version> changes it)',
   ],
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'WEB_IDXL015',
-      fields: ['AppName'],
-      handle: ({ AppName }, { db }) => {
-        const version = AppName === undefined ? undefined : findNewestVersion(db, AppName);
-        return version === undefined ? refused('查無此應用程式的版本資料', 0) : ok(version);
-      },
+    registry.add(VERSION_CHECK, ({ AppName }, { db }) => {
+      const version = AppName === undefined ? undefined : findNewestVersion(db, AppName);
+      return version === undefined ? refused('查無此應用程式的版本資料', 0) : ok(version);
     });
   },
 };

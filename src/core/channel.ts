@@ -36,8 +36,6 @@ export interface ChannelDeps {
   F_URL_ALERT: (message: string) => void;
   /** Where a failing reply function is reported; the exchange still ends cleanly. */
   reportError?: (error: unknown) => void;
-  /** Told when an exchange starts and ends (the test flags of e2e builds listen here). */
-  onExchange?: (event: 'start' | 'end') => void;
 }
 
 /** The request address: the base, exactly one slash, the endpoint name. */
@@ -93,7 +91,6 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
       deps.F_SPINNER(false);
       if (watchdog !== undefined) deps.timers.clearInterval(watchdog);
       watchdog = undefined;
-      deps.onExchange?.('end');
       try {
         onEnd?.();
       } catch (error) {
@@ -101,7 +98,6 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
       }
     };
 
-    deps.onExchange?.('start');
     let running: Promise<Outcome>;
     const controller = new AbortController();
     // Ends the exchange when the watchdog fires, even where the HTTP stack ignores the abort

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 
 /** What a scrolling list reports on each scroll event. */
 export interface ScrollMetrics {
@@ -12,11 +12,41 @@ export function isAtEnd({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics
   return scrollTop + clientHeight >= scrollHeight - 1;
 }
 
+/**
+ * Where a paged list stands, for the view to draw (a loading row, page arrows):
+ * - `idle`: nothing on its way, and more may follow;
+ * - `loading`: a page, or the whole list, is on its way;
+ * - `done`: the end is reached: the last server page held no rows, or the last local page is shown;
+ * - `error`: the last exchange ended without a reply, so the list keeps what it had.
+ */
+export type PagerStatus = 'idle' | 'loading' | 'done' | 'error';
+
+/** Sends one exchange: `deliver` with its rows when it replies, `ended` when it is over (replied or not). */
+export type LoadRows<Row> = (deliver: (rows: Row[]) => void, ended: () => void) => void;
+
+/** Sends the exchange of one page of a server-paged list. */
+export type LoadPage<Row> = (page: number, ...reply: Parameters<LoadRows<Row>>) => void;
+
+/** Counts the loads of the first page, so that replies to a load started before the latest are dropped. */
+function generations(): { renew(): void; current(): () => boolean } {
+  let generation = 0;
+  return {
+    renew() {
+      generation += 1;
+    },
+    current() {
+      const mine = generation;
+      return () => mine === generation;
+    },
+  };
+}
+
 export interface PagerState {
   /** The index of the last page requested. */
   page: number;
-  /** Some page is on its way. */
-  loading: boolean;
+  status: PagerStatus;
+  /** Some page is on its way (status `loading`). */
+  readonly loading: boolean;
   /** The last page that arrived held no rows. */
   lastPageEmpty: boolean;
 }
@@ -30,21 +60,25 @@ export interface Pager {
 }
 
 /**
- * Loads a list page by page. `load` sends one page's request, calling `deliver` with its rows
- * when it replies and `ended` when the exchange is over (replied or not). Rows reach `show`
- * in page order even when replies come back out of order; a page that never replies is
- * skipped so it cannot hold back the pages after it.
+ * Loads a list from the server page by page. `load` sends one page's request. Rows reach `show`
+ * in page order even when replies come back out of order; a page that never replies is skipped so
+ * it cannot hold back the pages after it. After an empty page (`done`) `next` still asks for the
+ * following page, since the server may have more by then.
  */
-export function createPager<Row>(
-  load: (page: number, deliver: (rows: Row[]) => void, ended: () => void) => void,
-  show: (rows: Row[], replace: boolean) => void,
-): Pager {
-  const state = reactive<PagerState>({ page: 0, loading: false, lastPageEmpty: false });
+export function createPager<Row>(load: LoadPage<Row>, show: (rows: Row[], replace: boolean) => void): Pager {
+  const state: PagerState = reactive({
+    page: 0,
+    status: 'idle' as PagerStatus,
+    get loading(): boolean {
+      return this.status === 'loading';
+    },
+    lastPageEmpty: false,
+  });
+  const runs = generations();
   // Pages requested but not yet shown, by index: their rows, or null once they ended without any.
   let arrived = new Map<number, Row[] | null>();
   let requested = new Set<number>();
   let nextToShow = 0;
-  let generation = 0;
 
   function flush(): void {
     while (arrived.has(nextToShow)) {
@@ -53,26 +87,29 @@ export function createPager<Row>(
       if (rows) {
         show(rows, nextToShow === 0);
         state.lastPageEmpty = rows.length === 0;
+        state.status = rows.length === 0 ? 'done' : 'idle';
+      } else {
+        state.status = 'error';
       }
       requested.delete(nextToShow);
       nextToShow += 1;
     }
-    state.loading = requested.size > 0;
+    if (requested.size > 0) state.status = 'loading';
   }
 
   function request(page: number): void {
-    const mine = generation;
+    const isCurrent = runs.current();
     requested.add(page);
-    state.loading = true;
+    state.status = 'loading';
     load(
       page,
       (rows) => {
-        if (mine !== generation) return;
+        if (!isCurrent()) return;
         arrived.set(page, rows);
         flush();
       },
       () => {
-        if (mine !== generation || arrived.has(page) || page < nextToShow) return;
+        if (!isCurrent() || arrived.has(page) || page < nextToShow) return;
         arrived.set(page, null);
         flush();
       },
@@ -82,7 +119,7 @@ export function createPager<Row>(
   return {
     state,
     first() {
-      generation += 1;
+      runs.renew();
       arrived = new Map();
       requested = new Set();
       nextToShow = 0;
@@ -93,6 +130,79 @@ export function createPager<Row>(
     next() {
       state.page += 1;
       request(state.page);
+    },
+  };
+}
+
+export interface LocalPagerState<Row> {
+  /** The index of the page shown, 0 for the first. */
+  page: number;
+  /** The number of pages: the rows divided by the page size, rounded up (0 without rows). */
+  readonly pageCount: number;
+  status: PagerStatus;
+  /** Every row of the list, as loaded. */
+  all: Row[];
+  /** The rows of the page shown. */
+  readonly rows: Row[];
+}
+
+export interface LocalPager<Row> {
+  readonly state: LocalPagerState<Row>;
+  /** Loads the whole list and goes back to the first page; the rows replace the list when they arrive. */
+  first(): void;
+  /** Forward one page; nothing on the last page. */
+  next(): void;
+  /** Back one page; nothing on the first page. */
+  previous(): void;
+}
+
+/**
+ * Pages a list that arrives whole (`load` may deliver at once, for rows already at hand) into
+ * pages of `pageSize` rows shown one at a time. A list that fails to arrive keeps what was shown.
+ */
+export function createLocalPager<Row>(pageSize: number, load: LoadRows<Row>): LocalPager<Row> {
+  const state = reactive({
+    page: 0,
+    status: 'idle' as PagerStatus,
+    all: [] as Row[],
+    pageCount: computed((): number => Math.ceil(state.all.length / pageSize)),
+    rows: computed((): Row[] => state.all.slice(state.page * pageSize, (state.page + 1) * pageSize)),
+  }) as LocalPagerState<Row>;
+  const runs = generations();
+
+  /** Shows a page within the list; while the list is on its way or failed, that status stays. */
+  const show = (page: number): void => {
+    state.page = Math.max(0, Math.min(page, state.pageCount - 1));
+    if (state.status === 'loading' || state.status === 'error') return;
+    state.status = state.page + 1 < state.pageCount ? 'idle' : 'done';
+  };
+
+  return {
+    state,
+    first() {
+      runs.renew();
+      const isCurrent = runs.current();
+      let delivered = false;
+      state.page = 0;
+      state.status = 'loading';
+      load(
+        (rows) => {
+          if (!isCurrent()) return;
+          delivered = true;
+          state.all = rows;
+          state.status = 'idle';
+          show(0);
+        },
+        () => {
+          if (isCurrent() && !delivered) state.status = 'error';
+        },
+      );
+    },
+    next() {
+      if (state.page + 1 < state.pageCount) show(state.page + 1);
+    },
+    previous() {
+      if (state.page > 0) show(state.page - 1);
     },
   };
 }

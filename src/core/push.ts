@@ -1,19 +1,26 @@
 import type { AppServices } from './services.ts';
-import type { PushRegistrationOptions } from './platform/types.ts';
-import { KEY_REG_ID, readText, storedRegistrationId } from './session.ts';
+import type { KeyValueStorage, PushRegistrationOptions } from './platform/types.ts';
+import { readText } from './storedText.ts';
+import { ignoreRefusal, send } from './send.ts';
+import type { RequestOf } from '../../protocol/descriptor.ts';
+import { PUSH_STATUS } from '../../protocol/core.ts';
 
 export const KEY_PUSH_STATUS = 'push_status';
+/** The push registration id as the platform last reported it, Base64-encoded. */
+export const KEY_REG_ID = 'reg_id';
 
 /** The stored push status: "0" on, "1" off. */
 export type PushStatus = '0' | '1';
 
-/** Request fields of "KOV_VARER_06" with `flag` "pushstatus". */
-export interface PushStatusFields {
-  flag: 'pushstatus';
-  p_regid: string;
-  /** "0" on, "1" off; the start-up re-send passes the stored text as it is, possibly empty. */
-  p_status: string;
-  p_userid?: string;
+/** The stored registration id as the push status sends it: the empty text before the platform reported one. */
+export function readRegistrationId(storage: KeyValueStorage): string {
+  return readText(storage, KEY_REG_ID);
+}
+
+/** The stored push registration id, or undefined when the platform never reported one. */
+export function storedRegistrationId(storage: KeyValueStorage): string | undefined {
+  const id = readRegistrationId(storage);
+  return id === '' ? undefined : id;
 }
 
 /** Registration options by platform name. */
@@ -48,21 +55,19 @@ export function registerPush(app: Pick<AppServices, 'platform' | 'settings'>): v
   resetBadge(app);
 }
 
-export function sendPushStatus(app: Pick<AppServices, 'ajax'>, fields: Omit<PushStatusFields, 'flag'>, onAccepted: () => void): void {
-  const request: PushStatusFields = { flag: 'pushstatus', ...fields };
-  app.ajax('KOV_VARER_06', { ...request }, (reply) => {
-    if (reply.RCHECK === 'Y') onAccepted();
-  });
+/** The push status exchange; a refusal changes nothing and says nothing. */
+export function sendPushStatus(app: Pick<AppServices, 'ajax' | 'dialogs'>, fields: RequestOf<typeof PUSH_STATUS>, onAccepted: () => void): void {
+  send(app, PUSH_STATUS, fields, onAccepted, { onRefused: ignoreRefusal });
 }
 
 /** After an accepted start-up re-login: the stored preference, unchanged, for the stored id. */
-export function resendPushStatus(app: Pick<AppServices, 'ajax' | 'platform'>): void {
+export function resendPushStatus(app: Pick<AppServices, 'ajax' | 'dialogs' | 'platform'>): void {
   const { storage } = app.platform;
-  sendPushStatus(app, { p_regid: readText(storage, KEY_REG_ID), p_status: readText(storage, KEY_PUSH_STATUS) }, () => {});
+  sendPushStatus(app, { p_regid: readRegistrationId(storage), p_status: readText(storage, KEY_PUSH_STATUS) }, () => {});
 }
 
 /** The sign-in's push reset: notices on for this phone. */
-export function pushResetAfterSignIn(app: Pick<AppServices, 'ajax' | 'platform' | 'root'>): void {
+export function pushResetAfterSignIn(app: Pick<AppServices, 'ajax' | 'dialogs' | 'platform' | 'root'>): void {
   const { storage } = app.platform;
   sendPushStatus(app, { p_regid: storedRegistrationId(storage) ?? 'none', p_status: '0' }, () => {
     storage.set(KEY_PUSH_STATUS, '0');

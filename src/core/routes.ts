@@ -1,26 +1,37 @@
+import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { controllers, type ControllerName } from './controllers.ts';
+import type { Registration, ScreenRoute } from './screen.ts';
 
-/** Each route and the screen controller that draws it. */
-export const ROUTE_TABLE: ReadonlyArray<{ path: string; controller: ControllerName }> = [
-  { path: '/', controller: 'KOV_VARER_02' },
-  { path: '/VARER_02', controller: 'KOV_VARER_02' },
-  { path: '/VARER_03', controller: 'KOV_VARER_03' },
-  { path: '/VARER_06', controller: 'KOV_VARER_06' },
-  { path: '/VARER_07', controller: 'KOV_VARER_07' },
-  { path: '/VARER_08', controller: 'KOV_VARER_08' },
-  { path: '/VARER_09', controller: 'KOV_VARER_09' },
-  { path: '/VARER_10', controller: 'KOV_VARER_10' },
-  { path: '/VARER_11', controller: 'KOV_VARER_11' },
-  { path: '/VARER_12', controller: 'KOV_VARER_12' },
-  { path: '/VARER_13', controller: 'KOV_VARER_13' },
-  { path: '/VARER_15', controller: 'KOV_VARER_15' },
-  { path: '/VARER_25', controller: 'KOV_VARER_25' },
-];
+/** The routes of every subsystem, in path order ("/" first), and the side panel's content. */
+export interface RouteTable {
+  routes: ScreenRoute[];
+  sidePanel: Component | undefined;
+}
 
-export function routeRecords(): RouteRecordRaw[] {
+/** Joins the subsystems' registrations; a path named twice or a second side panel is a mistake of the build. */
+export function collectRegistrations(registrations: readonly Registration[]): RouteTable {
+  const routes = registrations.flatMap((registration) => registration.routes ?? []);
+  const paths = new Set<string>();
+  for (const { path } of routes) {
+    if (paths.has(path)) throw new Error(`The route ${path} is registered twice`);
+    paths.add(path);
+  }
+  const panels = registrations.flatMap((registration) => (registration.sidePanel ? [registration.sidePanel] : []));
+  if (panels.length > 1) throw new Error('Only one subsystem may fill the side panel');
+  return {
+    routes: routes.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0)),
+    sidePanel: panels[0],
+  };
+}
+
+/** Every `screens/<subsystem>/routes.ts`; each names its screens and loads them only when entered. */
+export const ROUTE_TABLE: RouteTable = collectRegistrations(
+  Object.values(import.meta.glob<Registration>('../screens/*/routes.ts', { eager: true, import: 'default' })),
+);
+
+export function routeRecords(table: RouteTable = ROUTE_TABLE): RouteRecordRaw[] {
   return [
-    ...ROUTE_TABLE.map(({ path, controller }) => ({ path, component: controllers[controller] })),
+    ...table.routes.map(({ path, screen }) => ({ path, component: screen })),
     // An address no route names (a banner may link anywhere) shows the home screen.
     { path: '/:unknown(.*)*', redirect: '/' },
   ];

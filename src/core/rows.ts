@@ -1,7 +1,12 @@
-/** The row objects of a reply's `DATA`; anything that is not a list of objects gives no rows. */
+import { isRow } from '../../protocol/descriptor.ts';
+
+/**
+ * The row objects of a reply's `DATA`, typed as the exchange's rows (every field optional, as a
+ * server may leave any out); anything that is not a list of objects gives no rows.
+ */
 export function rowsOf<Row extends object>(data: unknown): Row[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((row): row is Row => typeof row === 'object' && row !== null && !Array.isArray(row));
+  return data.filter((row): row is Row => isRow(row));
 }
 
 /** A row field as text: missing and null give the empty text. */

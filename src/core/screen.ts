@@ -1,36 +1,75 @@
-import { defineComponent, h, inject, provide, reactive, type Component, type InjectionKey } from 'vue';
-import { APP_SERVICES, type AppServices } from './services.ts';
+import { defineComponent, h, reactive, type Component } from 'vue';
+import { useApp, type AppServices } from './services.ts';
 
-/** A per-screen function: fills a fresh view state with its fields and operations. */
-export type ScreenFunction<Scope extends object> = (scope: Scope, app: AppServices) => void;
+declare const VIEW_STATE: unique symbol;
 
-const SCREEN_SCOPE: InjectionKey<object> = Symbol('ScreenScope');
+/** A screen's view state as `viewState` made it: reactive, with every field and operation in place. */
+export type ViewState<Scope extends object> = Scope & { readonly [VIEW_STATE]: true };
 
 /**
- * A screen's controller: on every entry of its route it makes a fresh view state,
- * hands it to the per-screen function and shows the page template bound to it.
+ * A per-screen function: makes the screen's complete view state, every field with its starting value
+ * and every operation, so a field the template binds and the function forgot does not compile.
  */
-export function defineController<Scope extends object>(
+export type ScreenFunction<Scope extends object> = (app: AppServices) => ViewState<Scope>;
+
+/**
+ * Makes a fresh view state from its complete starting value. The operations inside it refer to the
+ * returned object, so every change they make reaches the template.
+ */
+export function viewState<Scope extends object>(start: Scope): ViewState<Scope> {
+  // The mark exists for the type checker only.
+  return reactive(start) as unknown as ViewState<Scope>;
+}
+
+/** The view state a page template declares with its one prop `scope`. */
+export type ScopeOf<Template> = Template extends abstract new (...args: never) => { $props: { scope: infer Scope extends object } }
+  ? Scope
+  : never;
+
+/**
+ * A controller: on every placement it runs the per-screen function for a fresh view state and draws
+ * the template bound to it. The function must make the view state the template declares.
+ */
+export function defineController<Template extends Component>(
   name: string,
-  template: Component,
-  screenFunction: ScreenFunction<Scope>,
+  template: Template,
+  screenFunction: ScreenFunction<ScopeOf<Template>>,
 ): Component {
   return defineComponent({
     name,
     setup() {
-      const app = inject(APP_SERVICES);
-      if (!app) throw new Error(`${name} needs the app services`);
-      const scope = reactive({}) as Scope;
-      screenFunction(scope, app);
-      provide(SCREEN_SCOPE, scope);
-      return () => h(template);
+      const scope = screenFunction(useApp());
+      return () => h(template, { scope });
     },
   });
 }
 
-/** The view state of the screen a template belongs to. */
-export function useScope<Scope extends object>(): Scope {
-  const scope = inject(SCREEN_SCOPE);
-  if (!scope) throw new Error('A page template is used outside its screen');
-  return scope as Scope;
+/** A route's screen, loaded with its template and per-screen function on first entry. */
+export type ScreenLoader = () => Promise<Component>;
+
+/** A screen whose template and per-screen function are fetched together when its route is first entered. */
+export function defineScreen<Template extends Component>(
+  name: string,
+  template: () => Promise<{ default: Template }>,
+  screenFunction: () => Promise<ScreenFunction<ScopeOf<Template>>>,
+): ScreenLoader {
+  return async () => {
+    const [{ default: loaded }, run] = await Promise.all([template(), screenFunction()]);
+    return defineController(name, loaded, run);
+  };
+}
+
+/** One route a subsystem names and the screen that draws it. */
+export interface ScreenRoute {
+  path: string;
+  screen: ScreenLoader;
+}
+
+/**
+ * What a subsystem's `routes.ts` registers as its default export: its routes, and the side panel's
+ * content for the one subsystem that fills it. The shell collects every `screens/<subsystem>/routes.ts`.
+ */
+export interface Registration {
+  routes?: readonly ScreenRoute[];
+  sidePanel?: Component;
 }

@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { Ajax } from './channel.ts';
 import type { AppDialogs } from './dialogs.ts';
 import type { Platform } from './platform/types.ts';
@@ -33,3 +33,10 @@ export interface AppServices {
 }
 
 export const APP_SERVICES: InjectionKey<AppServices> = Symbol('AppServices');
+
+/** The app services, inside any component of the app. */
+export function useApp(): AppServices {
+  const app = inject(APP_SERVICES);
+  if (!app) throw new Error('The app services are provided only inside the app');
+  return app;
+}

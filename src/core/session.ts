@@ -1,49 +1,21 @@
-import type { Ajax, Envelope } from './channel.ts';
 import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
-import type { KeyValueStorage } from './platform/types.ts';
 import { fieldOf } from './rows.ts';
-import { tellUser } from './dialogs.ts';
+import { ignoreRefusal, send, tellRefusal } from './send.ts';
+import { LOGIN, type UserRow } from '../../protocol/core.ts';
+import { storedRegistrationId } from './push.ts';
+import { readText } from './storedText.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
 export const KEY_USER_DATA = 'USER_DATA';
 export const KEY_USER_ACCOUNT = 'USER_ACCOUNT';
 export const KEY_USER_PWD = 'USER_PWD';
-export const KEY_REG_ID = 'reg_id';
 
 export const MESSAGE_NOT_ENABLED = '管理者帳號未啟用不可登入';
 export const MESSAGE_SIGN_IN_FIRST = '請先登入會員';
 
-/** One user row of the login reply; the app reads the first row only. */
-export interface UserRow {
-  SEG_SEGMENT_NO?: unknown;
-  NOT_ERPUSER_TYPE?: unknown;
-  USER_DESC?: unknown;
-  PARTNER_ID?: unknown;
-  EMAIL?: unknown;
-  CREATE_BY?: unknown;
-  USER_COMPANY?: unknown;
-  /** The account's app flag: "Y" or empty admits it at sign-in. */
-  APPUSER?: unknown;
-}
-
-/** Request fields of "KOV_VARER_06" with `flag` "login". */
-export interface LoginFields {
-  flag: 'login';
-  USER_ACCOUNT: string;
-  USER_PWD: string;
-  reg_id: string;
-  type: string;
-  p_userid?: string;
-}
-
 const ROW_FIELDS = ['SEG_SEGMENT_NO', 'NOT_ERPUSER_TYPE', 'USER_DESC', 'PARTNER_ID', 'EMAIL', 'CREATE_BY', 'USER_COMPANY'] as const;
-
-/** An absent key reads as the empty text. */
-export function readText(storage: KeyValueStorage, key: string): string {
-  return storage.get(key) ?? '';
-}
 
 /**
  * The rows of a login `DATA` text: none for a missing or empty text, undefined when it is
@@ -134,25 +106,15 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform'>): void {
   clearUserRecord(app.root);
 }
 
-/** The stored push registration id, or undefined when the platform never reported one. */
-export function storedRegistrationId(storage: KeyValueStorage): string | undefined {
-  const id = storage.get(KEY_REG_ID);
-  return id === null || id === '' ? undefined : id;
-}
-
-export function sendLogin(ajax: Ajax, fields: Omit<LoginFields, 'flag'>, onReply: (reply: Envelope) => void): void {
-  const request: LoginFields = { flag: 'login', ...fields };
-  ajax('KOV_VARER_06', { ...request }, onReply);
-}
-
 /**
  * Re-validation: the login exchange with the record's account and password. Accepted: the
  * rows are stored and the record rebuilt. Refused: signed out and told why.
  */
 export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
   const record = app.root.SQL_User_data;
-  sendLogin(
-    app.ajax,
+  send(
+    app,
+    LOGIN,
     {
       USER_ACCOUNT: record.V_SQL_USER_NAME,
       USER_PWD: record.V_USER_PASSWORD,
@@ -161,16 +123,17 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
       p_userid: record.V_SQL_USER_NAME,
     },
     (reply) => {
-      if (reply.RCHECK === 'Y') {
-        app.platform.storage.set(KEY_USER_DATA, typeof reply.DATA === 'string' ? reply.DATA : '');
-        rebuildUserRecord(app);
-        onAccepted();
-        return;
-      }
-      app.platform.storage.set(KEY_DETERMINE, '');
-      clearUserRecord(app.root);
-      tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
-      onRefused();
+      app.platform.storage.set(KEY_USER_DATA, typeof reply.DATA === 'string' ? reply.DATA : '');
+      rebuildUserRecord(app);
+      onAccepted();
+    },
+    {
+      onRefused: (reply) => {
+        app.platform.storage.set(KEY_DETERMINE, '');
+        clearUserRecord(app.root);
+        tellRefusal(app, reply);
+        onRefused();
+      },
     },
   );
 }
@@ -183,11 +146,11 @@ export function startupRelogin(app: AppServices, onAccepted: () => void): void {
   const regId = storedRegistrationId(app.platform.storage);
   const { V_SQL_USER_NAME, V_USER_PASSWORD } = app.root.SQL_User_data;
   if (regId === undefined || V_SQL_USER_NAME === '' || V_USER_PASSWORD === '') return;
-  sendLogin(
-    app.ajax,
+  send(
+    app,
+    LOGIN,
     { USER_ACCOUNT: V_SQL_USER_NAME, USER_PWD: V_USER_PASSWORD, reg_id: regId, type: app.platform.name },
-    (reply) => {
-      if (reply.RCHECK === 'Y') onAccepted();
-    },
+    onAccepted,
+    { onRefused: ignoreRefusal },
   );
 }

@@ -1,6 +1,8 @@
 import type { Ajax } from './channel.ts';
 import type { AppDialogs } from './dialogs.ts';
 import { OK_LABEL } from './dialogs.ts';
+import { send } from './send.ts';
+import { VERSION_CHECK } from '../../protocol/core.ts';
 
 /** The app's own version, shown in the side menu and sent as "KOV1.01". */
 export const TERVO_ONLINE_VERSION = 1.01;
@@ -9,9 +11,6 @@ export const TERVO_ONLINE_VERSION = 1.01;
 export const VERSION_APP_NAME = 'DAROZIVEZID';
 
 export const MESSAGE_NEW_VERSION = '已有新版本，請進行更新';
-
-/** Reply of "WEB_IDXL015": `DATA` is the newest version, a number or a text holding one. */
-export type VersionData = number | string | null | undefined;
 
 /**
  * The newest version a reply names. Missing, empty and 0 count as 1;
@@ -34,7 +33,7 @@ export interface VersionCheckDeps {
 export function createVersionCheck(deps: VersionCheckDeps): (version: number) => void {
   return function onActive_version(version: number): void {
     try {
-      deps.ajax('WEB_IDXL015', { AppName: VERSION_APP_NAME }, (reply) => {
+      send(deps, VERSION_CHECK, { AppName: VERSION_APP_NAME }, (reply) => {
         const newest = newestVersion(reply.DATA);
         if (newest === undefined || !(version < newest)) return;
         deps.dialogs.F_ALERT(

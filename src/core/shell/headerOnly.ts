@@ -1,4 +1,4 @@
-import type { ScreenFunction } from '../screen.ts';
+import { viewState, type ScreenFunction } from '../screen.ts';
 
 export interface HeaderOnlyScope {
   title: string;
@@ -8,8 +8,5 @@ export interface HeaderOnlyScope {
 
 /** The stand-in for a screen whose content is still to come: its header with a way home. */
 export function F_HEADER_ONLY_CTRL(title: string): ScreenFunction<HeaderOnlyScope> {
-  return (scope, app) => {
-    scope.title = title;
-    scope.BACK = () => app.route.go('/');
-  };
+  return (app) => viewState({ title, BACK: () => app.route.go('/') });
 }

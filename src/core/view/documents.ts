@@ -1,17 +1,7 @@
 import type { AppServices } from '../services.ts';
 import type { Settings } from '../../settings.ts';
-
-/** "pdf": a program's manual in the documents folder; "file": an uploaded file. */
-export type DocumentKind = 'pdf' | 'file';
-
-/** The document check "KOV_VARER_027": whether a manual exists for a program code. */
-export const DOCUMENT_CHECK_ENDPOINT = 'KOV_VARER_027';
-
-export type DocumentCheckFields = {
-  /** The program code as the user typed it (upper case). */
-  p_docid: string;
-  p_userid: string;
-};
+import { send } from '../send.ts';
+import { DOCUMENT_CHECK } from '../../../protocol/documents.ts';
 
 /**
  * The address of a document, or undefined for a kind that opens nothing. The name is one path
@@ -48,9 +38,12 @@ export function createDocumentOpener({ settings, dialogs }: Pick<AppServices, 's
  * if so; otherwise shows the server's message.
  */
 export function checkDocument(app: Pick<AppServices, 'ajax' | 'root' | 'settings' | 'dialogs'>, code: string): void {
-  const fields: DocumentCheckFields = { p_docid: code, p_userid: app.root.SQL_User_data.V_SQL_USER_NAME };
-  app.ajax(DOCUMENT_CHECK_ENDPOINT, fields, (reply) => {
-    if (reply.RCHECK === 'Y') createDocumentOpener(app).onActive(code, 'pdf');
-    else app.dialogs.F_URL_ALERT(reply.RMESSAGE ?? '');
-  });
+  send(
+    app,
+    DOCUMENT_CHECK,
+    { p_docid: code, p_userid: app.root.SQL_User_data.V_SQL_USER_NAME },
+    () => createDocumentOpener(app).onActive(code, 'pdf'),
+    // Told in the plain alert, not the usual message.
+    { onRefused: (reply) => app.dialogs.F_URL_ALERT(reply.RMESSAGE ?? '') },
+  );
 }

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { F_KOV_VARER_06_CTRL, type LoginScope } from './login.ts';
+import { F_KOV_VARER_06_CTRL } from './login.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
 function enterLogin(options: { regId?: string } = {}) {
   const t = fakeApp({ path: '/VARER_06' });
   if (options.regId) t.app.platform.storage.set('reg_id', options.regId);
-  const scope = {} as LoginScope;
-  F_KOV_VARER_06_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_06_CTRL(t.app);
   return { ...t, scope };
 }
 

@@ -1,9 +1,10 @@
-import type { ScreenFunction } from '../../core/screen.ts';
-import { OK_LABEL, tellUser } from '../../core/dialogs.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
+import { OK_LABEL } from '../../core/dialogs.ts';
 import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
-import { pushResetAfterSignIn } from '../../core/push.ts';
-import { fieldOf } from '../../core/rows.ts';
-import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, sendLogin, storedRegistrationId, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { pushResetAfterSignIn, storedRegistrationId } from '../../core/push.ts';
+import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { send } from '../../core/send.ts';
+import { LOGIN } from '../../../protocol/core.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
@@ -23,27 +24,35 @@ export interface LoginScope {
   F_KOV_LOGIN(): void;
 }
 
-export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
-  Object.assign(scope, { V_USER_ACCOUNT: '', V_USER_PWD: '', V_LOGIN_IMG: LOGIN_IMAGE_GREY });
+export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
   const complete = () => scope.V_USER_ACCOUNT !== '' && scope.V_USER_PWD !== '';
 
-  scope.BACK = () => app.route.go('/VARER_02');
+  const scope: ViewState<LoginScope> = viewState({
+    V_USER_ACCOUNT: '',
+    V_USER_PWD: '',
+    V_LOGIN_IMG: LOGIN_IMAGE_GREY,
+    BACK: () => app.route.go('/VARER_02'),
+    isDisabled,
+    F_KOV_ALEAT,
+    F_KOV_LOGIN,
+  });
 
-  scope.isDisabled = () => {
+  function isDisabled(): string {
     scope.V_LOGIN_IMG = complete() ? LOGIN_IMAGE_READY : LOGIN_IMAGE_GREY;
     return complete() ? 'btn btn-primary' : 'btn btn-color-gray';
-  };
+  }
 
-  scope.F_KOV_ALEAT = () => {
+  function F_KOV_ALEAT(): void {
     app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${app.settings.customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
-  };
+  }
 
-  scope.F_KOV_LOGIN = () => {
+  function F_KOV_LOGIN(): void {
     if (!complete()) return;
     const account = scope.V_USER_ACCOUNT;
     const password = scope.V_USER_PWD;
-    sendLogin(
-      app.ajax,
+    send(
+      app,
+      LOGIN,
       {
         USER_ACCOUNT: account,
         USER_PWD: password,
@@ -52,10 +61,6 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
         p_userid: account,
       },
       (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
-          return;
-        }
         const rows = userRowsOf(reply.DATA);
         // Rows that are neither empty nor a JSON list are no sign-in: nothing is kept.
         if (!rows) {
@@ -71,5 +76,7 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (scope, app) => {
         app.route.go('/VARER_02');
       },
     );
-  };
+  }
+
+  return scope;
 };

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_09_CTRL, isValidEmail, versionTag, type NewSubAccountScope } from './newSubAccount.ts';
-import type { AccountRow } from './subAccounts.ts';
+import type { PartnerAccountRow } from '../../../protocol/administration.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
-const EXISTING: AccountRow[] = [
+const EXISTING: PartnerAccountRow[] = [
   { USERNAME: 'DEMO01', USER_DESC: '王大明', EMAIL: 'daming@demo.example', LOCKED_FLAG: 'N' },
   { USERNAME: 'DEMO02', USER_DESC: '陳怡君', EMAIL: 'yijun@demo.example', LOCKED_FLAG: 'N' },
 ];
@@ -12,8 +12,7 @@ const EXISTING: AccountRow[] = [
 function enterCreation(list: 'answered' | 'pending' = 'answered') {
   const t = fakeApp({ path: '/VARER_09' });
   Object.assign(t.app.root.SQL_User_data, { V_SQL_USER_NAME: 'DEMO01', V_DETERMINE: 'Y', PARTNER_ID: 'P0001' });
-  const scope = {} as NewSubAccountScope;
-  F_KOV_VARER_09_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_09_CTRL(t.app);
   if (list === 'answered') t.requests[0].reply({ RCHECK: 'Y', DATA: EXISTING });
   return { ...t, scope };
 }

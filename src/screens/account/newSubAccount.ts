@@ -1,8 +1,10 @@
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { trimmed } from '../../core/view/text.ts';
-import { requestPartnerAccounts, type AccountRow } from './subAccounts.ts';
+import { requestPartnerAccounts } from './subAccounts.ts';
+import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
+import { NEW_SUB_ACCOUNT, type NewUserRefusalRow, type PartnerAccountRow } from '../../../protocol/administration.ts';
 
 export const MESSAGE_ACCOUNT_EXISTS = '此帳號已存在，請重新輸入';
 export const MESSAGE_ACCOUNT_CREATED = '已新增使用者';
@@ -12,25 +14,6 @@ export const EMAIL_PATTERN = /^\w+((-\w+)|(\.\w+))*@[A-Za-z0-9]+((\.|-)[A-Za-z0-
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
-}
-
-/** Request fields of "KOV_VARER_09" `flag` "new_user". */
-export interface NewUserFields {
-  flag: 'new_user';
-  /** "KOV" and the app's version as a plain number: "KOV1.01". */
-  p_version: string;
-  user_name: string;
-  user_desc: string;
-  user_email: string;
-  /** The administrator who creates the account. */
-  adminuser: string;
-  p_userid: string;
-}
-
-/** A row of a "new_user" reply that did not create the account. */
-export interface NewUserRefusalRow {
-  /** Why the account was not created. */
-  NEW_USER?: string;
 }
 
 /** The version tag of the creation request: "KOV" and the version without trailing zeros. */
@@ -49,7 +32,7 @@ export interface NewSubAccountScope {
   /** The e-mail field has been edited at least once. */
   emailEdited: boolean;
   /** The partner's accounts, once the list has arrived. */
-  exist_name: AccountRow[] | undefined;
+  exist_name: PartnerAccountRow[] | undefined;
   BACK(): void;
   /** Takes what the e-mail field holds after an edit. */
   F_KOV_SET_EMAIL(text: string): void;
@@ -59,35 +42,32 @@ export interface NewSubAccountScope {
   F_KOV_CREATE_USER(): void;
 }
 
-export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, app) => {
+export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (app) => {
   const { root, dialogs } = app;
 
-  Object.assign(scope, {
+  const complete = () =>
+    scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
+
+  const scope: ViewState<NewSubAccountScope> = viewState({
     V_USER_ACCOUNT: '',
     V_USER_CHINESE_NAME: '',
     V_USER_EMAIL: undefined,
     typedEmail: '',
     emailEdited: false,
     exist_name: undefined,
+    BACK: () => app.route.go('/VARER_08'),
+    F_KOV_SET_EMAIL: (text) => {
+      const email = trimmed(text);
+      scope.typedEmail = email;
+      scope.emailEdited = true;
+      scope.V_USER_EMAIL = email !== '' && isValidEmail(email) ? email : undefined;
+    },
+    showEmailError: () => scope.emailEdited && scope.typedEmail !== '' && !isValidEmail(scope.typedEmail),
+    isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
+    F_KOV_CREATE_USER,
   });
 
-  const complete = () =>
-    scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
-
-  scope.BACK = () => app.route.go('/VARER_08');
-
-  scope.F_KOV_SET_EMAIL = (text) => {
-    const email = trimmed(text);
-    scope.typedEmail = email;
-    scope.emailEdited = true;
-    scope.V_USER_EMAIL = email !== '' && isValidEmail(email) ? email : undefined;
-  };
-
-  scope.showEmailError = () => scope.emailEdited && scope.typedEmail !== '' && !isValidEmail(scope.typedEmail);
-
-  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
-
-  scope.F_KOV_CREATE_USER = () => {
+  function F_KOV_CREATE_USER(): void {
     if (!complete() || scope.exist_name === undefined) return;
     const account = scope.V_USER_ACCOUNT;
     if (scope.exist_name.some((row) => row.USERNAME === account)) {
@@ -95,27 +75,28 @@ export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (scope, a
       return;
     }
     const admin = root.SQL_User_data.V_SQL_USER_NAME;
-    const fields: NewUserFields = {
-      flag: 'new_user',
-      p_version: versionTag(root.TERVO_ONLINE_VERSION),
-      user_name: account,
-      user_desc: scope.V_USER_CHINESE_NAME,
-      user_email: scope.V_USER_EMAIL ?? '',
-      adminuser: admin,
-      p_userid: admin,
-    };
-    app.ajax('KOV_VARER_09', { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        tellUser(dialogs, fieldOf(reply.RMESSAGE));
-      } else if (reply.DATA === '0' || reply.DATA === 0) {
-        tellUser(dialogs, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08'));
-      } else {
-        dialogs.F_URL_ALERT(fieldOf(rowsOf<NewUserRefusalRow>(reply.DATA)[0]?.NEW_USER));
-      }
-    });
-  };
+    send(
+      app,
+      NEW_SUB_ACCOUNT,
+      {
+        p_version: versionTag(root.TERVO_ONLINE_VERSION),
+        user_name: account,
+        user_desc: scope.V_USER_CHINESE_NAME,
+        user_email: scope.V_USER_EMAIL ?? '',
+        adminuser: admin,
+        p_userid: admin,
+      },
+      () => tellUser(dialogs, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08')),
+      {
+        // Carried out but not created: the first row says why, in the plain alert.
+        onRefused: (reply) => {
+          if (reply.RCHECK !== 'Y') tellRefusal(app, reply);
+          else dialogs.F_URL_ALERT(fieldOf(rowsOf<NewUserRefusalRow>(reply.DATA)[0]?.NEW_USER));
+        },
+      },
+    );
+  }
 
-  requestPartnerAccounts(app, (reply) => {
-    if (reply.RCHECK === 'Y') scope.exist_name = rowsOf<AccountRow>(reply.DATA);
-  });
+  requestPartnerAccounts(app, (rows) => { scope.exist_name = rows; }, { onRefused: ignoreRefusal });
+  return scope;
 };

@@ -8,8 +8,7 @@ function enterPasswordChange(options: { beforePage?: string } = {}) {
   const t = fakeApp({ path: '/VARER_07' });
   storeSignedIn(t.app, 'DEMO01', 'old-pw', ROWS);
   t.app.root.before_page = options.beforePage;
-  const scope = {} as PasswordChangeScope;
-  F_KOV_VARER_07_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_07_CTRL(t.app);
   return { ...t, scope };
 }
 

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { F_KOV_VARER_08_CTRL, type AccountRow, type SubAccountsScope } from './subAccounts.ts';
+import { F_KOV_VARER_08_CTRL, type SubAccountsScope } from './subAccounts.ts';
+import type { PartnerAccountRow } from '../../../protocol/administration.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
-const ROWS: AccountRow[] = [
+const ROWS: PartnerAccountRow[] = [
   { USERNAME: 'DEMO01', USER_DESC: '王大明', EMAIL: 'daming@demo.example', LOCKED_FLAG: 'N' },
   { USERNAME: 'ABC01', USER_DESC: 'Amy Chen', EMAIL: 'amy@abc.example', LOCKED_FLAG: 'N' },
   { USERNAME: 'ABC02', USER_DESC: '李淑芬', EMAIL: 'shufen@Mail.example', LOCKED_FLAG: 'Y' },
 ];
 
 /** The list screen of DEMO01 (partner P0001) with the list answered. */
-function enterList(rows: AccountRow[] = ROWS) {
+function enterList(rows: PartnerAccountRow[] = ROWS) {
   const t = fakeApp({ path: '/VARER_08' });
   Object.assign(t.app.root.SQL_User_data, { V_SQL_USER_NAME: 'DEMO01', V_DETERMINE: 'Y', PARTNER_ID: 'P0001' });
-  const scope = {} as SubAccountsScope;
-  F_KOV_VARER_08_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_08_CTRL(t.app);
   t.requests[0].reply({ RCHECK: 'Y', DATA: rows });
   return { ...t, scope };
 }

@@ -1,7 +1,8 @@
-import type { Envelope } from '../../core/channel.ts';
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { send, tellRefusal, type SendOptions } from '../../core/send.ts';
+import { ACCOUNT_LOCK, PARTNER_ACCOUNTS, type PartnerAccountRow } from '../../../protocol/administration.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 
 export const MESSAGE_OWN_ACCOUNT = '您不能變更自己的帳號';
@@ -9,32 +10,6 @@ export const MESSAGE_LOCK = '此帳號鎖定， 將不能使用Tervo Online';
 
 /** The window height less this is the list area's height. */
 const LIST_HEIGHT_MARGIN = 80;
-
-/** A row of "KOV_VARER_08" `flag` "partner_id": one account of the partner. */
-export interface AccountRow {
-  USERNAME?: string;
-  USER_DESC?: string;
-  EMAIL?: string;
-  /** "Y" = locked, "N" = usable. */
-  LOCKED_FLAG?: string;
-}
-
-/** Request fields of "KOV_VARER_08" `flag` "partner_id". */
-export interface PartnerAccountsFields {
-  flag: 'partner_id';
-  partner_id: string;
-  username: string;
-  p_userid: string;
-}
-
-/** Request fields of "KOV_VARER_08" `flag` "locked". */
-export interface LockFields {
-  flag: 'locked';
-  UserName: string;
-  /** "Y" locks the account, "N" unlocks it. */
-  locked: 'Y' | 'N';
-  p_userid: string;
-}
 
 /** An account as the list shows it: `LOCKED_FLAG` is the switch, on while the account is usable. */
 export interface Profile {
@@ -45,13 +20,22 @@ export interface Profile {
 }
 
 /** Asks for the accounts of the signed-in user's partner. */
-export function requestPartnerAccounts(app: Pick<AppServices, 'ajax' | 'root'>, onReply: (reply: Envelope) => void): void {
+export function requestPartnerAccounts(
+  app: Pick<AppServices, 'ajax' | 'dialogs' | 'root'>,
+  onAccepted: (rows: PartnerAccountRow[]) => void,
+  options?: SendOptions,
+): void {
   const { PARTNER_ID, V_SQL_USER_NAME } = app.root.SQL_User_data;
-  const fields: PartnerAccountsFields = { flag: 'partner_id', partner_id: PARTNER_ID, username: V_SQL_USER_NAME, p_userid: V_SQL_USER_NAME };
-  app.ajax('KOV_VARER_08', { ...fields }, onReply);
+  send(
+    app,
+    PARTNER_ACCOUNTS,
+    { partner_id: PARTNER_ID, username: V_SQL_USER_NAME, p_userid: V_SQL_USER_NAME },
+    (reply) => onAccepted(rowsOf<PartnerAccountRow>(reply.DATA)),
+    options,
+  );
 }
 
-export function profileOf(row: AccountRow): Profile {
+export function profileOf(row: PartnerAccountRow): Profile {
   return {
     USERNAME: fieldOf(row.USERNAME),
     USER_DESC: fieldOf(row.USER_DESC),
@@ -83,38 +67,40 @@ export interface SubAccountsScope {
   F_KOV_AJAX_08(): void;
 }
 
-export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app) => {
+export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (app) => {
   const { root, dialogs } = app;
   const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
   const alert = (message: string, onClose?: () => void) => tellUser(dialogs, message, onClose);
 
-  Object.assign(scope, { profiles: [], V_KEYWORDS: '', listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN });
+  const scope: ViewState<SubAccountsScope> = viewState({
+    profiles: [],
+    V_KEYWORDS: '',
+    listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN,
+    shownProfiles: () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS)),
+    BACK: () => app.route.go(root.before_page || '/'),
+    NEXT_VARER_09: () => app.route.go('/VARER_09'),
+    clearSearch: () => { scope.V_KEYWORDS = ''; },
+    flipSwitch: (idx) => {
+      idx.LOCKED_FLAG = !idx.LOCKED_FLAG;
+      scope.F_KOV_GRANT_USER(idx);
+    },
+    F_KOV_GRANT_USER,
+    F_KOV_AJAX_08,
+  });
 
-  scope.shownProfiles = () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS));
-  scope.BACK = () => app.route.go(root.before_page || '/');
-  scope.NEXT_VARER_09 = () => app.route.go('/VARER_09');
-  scope.clearSearch = () => { scope.V_KEYWORDS = ''; };
+  function F_KOV_AJAX_08(): void {
+    requestPartnerAccounts(app, (rows) => { scope.profiles = rows.map(profileOf); });
+  }
 
-  scope.F_KOV_AJAX_08 = () => {
-    requestPartnerAccounts(app, (reply) => {
-      if (reply.RCHECK === 'Y') {
-        scope.profiles = rowsOf<AccountRow>(reply.DATA).map(profileOf);
-        return;
-      }
-      alert(fieldOf(reply.RMESSAGE));
-    });
-  };
-
-  const sendLock = (idx: Profile, locked: LockFields['locked']) => {
-    const fields: LockFields = { flag: 'locked', UserName: idx.USERNAME, locked, p_userid: userId() };
-    app.ajax('KOV_VARER_08', { ...fields }, (reply) => {
-      if (reply.RCHECK === 'Y') return;
+  /** `locked` "Y" locks the account, "N" unlocks it. */
+  const sendLock = (idx: Profile, locked: 'Y' | 'N') => {
+    send(app, ACCOUNT_LOCK, { UserName: idx.USERNAME, locked, p_userid: userId() }, () => {}, {
       // The server kept the account as it was: once the reason is read, the switches show its state again.
-      alert(fieldOf(reply.RMESSAGE), scope.F_KOV_AJAX_08);
+      onRefused: (reply) => tellRefusal(app, reply, scope.F_KOV_AJAX_08),
     });
   };
 
-  scope.F_KOV_GRANT_USER = (idx) => {
+  function F_KOV_GRANT_USER(idx: Profile): void {
     if (idx.USERNAME === userId()) {
       alert(MESSAGE_OWN_ACCOUNT, scope.F_KOV_AJAX_08);
       return;
@@ -126,12 +112,8 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (scope, app
       if (answer === 1) sendLock(idx, locking ? 'Y' : 'N');
       else scope.F_KOV_AJAX_08();
     });
-  };
-
-  scope.flipSwitch = (idx) => {
-    idx.LOCKED_FLAG = !idx.LOCKED_FLAG;
-    scope.F_KOV_GRANT_USER(idx);
-  };
+  }
 
   scope.F_KOV_AJAX_08();
+  return scope;
 };

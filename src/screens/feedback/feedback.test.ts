@@ -5,8 +5,7 @@ import { fakeApp } from '../../testing/fakeApp.ts';
 function enterFeedback(user: { USER_DESC?: string } = { USER_DESC: 'C' }) {
   const t = fakeApp({ path: '/VARER_10' });
   Object.assign(t.app.root.SQL_User_data, { V_SQL_USER_NAME: 'DEMO01', V_DETERMINE: 'Y', PARTNER_ID: 'P0001', ...user });
-  const scope = {} as FeedbackScope;
-  F_KOV_VARER_10_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_10_CTRL(t.app);
   return { ...t, scope };
 }
 

@@ -1,6 +1,8 @@
 import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { ignoreRefusal, send } from '../../core/send.ts';
+import { FEEDBACK, PARTNER_NAME, type PartnerRow } from '../../../protocol/feedback.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 
 /** `suggestType` before a category is chosen; never shown. */
 export const NO_CATEGORY = '意見類別';
@@ -19,29 +21,6 @@ export const CATEGORIES: readonly Category[] = [
   { text: '系統需求', code: '4' },
   { text: '其他', code: '5' },
 ];
-
-/** Request fields of "KOV_VARER_10" `flag` "partner". */
-export interface PartnerFields {
-  flag: 'partner';
-  p_partnerid: string;
-}
-
-/** A row of "KOV_VARER_10" `flag` "partner". */
-export interface PartnerRow {
-  /** The partner company's full name. */
-  FULL_CNAME?: string;
-}
-
-/** Request fields of "KOV_VARER_10" `flag` "question_request". */
-export interface FeedbackFields {
-  flag: 'question_request';
-  /** The composed body, sections parted by "<br/>". */
-  system_question: string;
-  username: string;
-  p_userid: string;
-  /** The composed subject. */
-  p_subject: string;
-}
 
 export interface FeedbackForm {
   suggestType: string;
@@ -80,50 +59,45 @@ export interface FeedbackScope extends FeedbackForm {
   F_KOV_SUBBMIT_SUGGEST(): void;
 }
 
-export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (scope, app) => {
+export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (app) => {
   const { root, dialogs } = app;
   const alert = (message: string) => tellUser(dialogs, message);
+  const complete = () =>
+    scope.V_USERNAME !== '' && scope.V_SUBJECT !== '' && scope.V_CONTENT !== '' && scope.suggestType !== NO_CATEGORY;
 
-  Object.assign(scope, {
+  const scope: ViewState<FeedbackScope> = viewState({
     suggestType: NO_CATEGORY,
     suggestion: CATEGORIES,
     V_SUBJECT: '',
     V_CONTENT: '',
     V_USERNAME: root.SQL_User_data.USER_DESC,
     FULL_CNAME: undefined,
+    BACK: () => app.route.go(root.before_page || '/'),
+    isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
+    shownCategory: () => (scope.suggestType === NO_CATEGORY ? '' : scope.suggestType),
+    // The blank entry of the list takes the choice back.
+    F_KOV_SET_SUGGESTION: (obj) => { scope.suggestType = obj === '' ? NO_CATEGORY : obj; },
+    F_KOV_SUBBMIT_SUGGEST: () => {
+      if (!complete()) return;
+      const userId = root.SQL_User_data.V_SQL_USER_NAME;
+      send(
+        app,
+        FEEDBACK,
+        { system_question: feedbackBody(scope), username: userId, p_userid: userId, p_subject: feedbackSubject(scope.FULL_CNAME) },
+        () => {
+          Object.assign(scope, { V_SUBJECT: '', V_CONTENT: '', V_USERNAME: root.SQL_User_data.USER_DESC });
+          alert(MESSAGE_FEEDBACK_SENT);
+        },
+      );
+    },
   });
 
-  const complete = () =>
-    scope.V_USERNAME !== '' && scope.V_SUBJECT !== '' && scope.V_CONTENT !== '' && scope.suggestType !== NO_CATEGORY;
-
-  scope.BACK = () => app.route.go(root.before_page || '/');
-  scope.isDisabled = () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray');
-  scope.shownCategory = () => (scope.suggestType === NO_CATEGORY ? '' : scope.suggestType);
-  // The blank entry of the list takes the choice back.
-  scope.F_KOV_SET_SUGGESTION = (obj) => { scope.suggestType = obj === '' ? NO_CATEGORY : obj; };
-
-  scope.F_KOV_SUBBMIT_SUGGEST = () => {
-    if (!complete()) return;
-    const userId = root.SQL_User_data.V_SQL_USER_NAME;
-    const fields: FeedbackFields = {
-      flag: 'question_request',
-      system_question: feedbackBody(scope),
-      username: userId,
-      p_userid: userId,
-      p_subject: feedbackSubject(scope.FULL_CNAME),
-    };
-    app.ajax('KOV_VARER_10', { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        alert(fieldOf(reply.RMESSAGE));
-        return;
-      }
-      Object.assign(scope, { V_SUBJECT: '', V_CONTENT: '', V_USERNAME: root.SQL_User_data.USER_DESC });
-      alert(MESSAGE_FEEDBACK_SENT);
-    });
-  };
-
-  const partner: PartnerFields = { flag: 'partner', p_partnerid: root.SQL_User_data.PARTNER_ID };
-  app.ajax('KOV_VARER_10', { ...partner }, (reply) => {
-    if (reply.RCHECK === 'Y') scope.FULL_CNAME = fieldOf(rowsOf<PartnerRow>(reply.DATA)[0]?.FULL_CNAME);
-  });
+  send(
+    app,
+    PARTNER_NAME,
+    { p_partnerid: root.SQL_User_data.PARTNER_ID },
+    (reply) => { scope.FULL_CNAME = fieldOf(rowsOf<PartnerRow>(reply.DATA)[0]?.FULL_CNAME); },
+    { onRefused: ignoreRefusal },
+  );
+  return scope;
 };

@@ -1,41 +1,7 @@
 import type { Envelope } from '../../core/channel.ts';
 import { sanitizeMarkup } from '../../core/richText.ts';
 import { rowsOf } from '../../core/rows.ts';
-
-/** A row of "KOV_VARER_02" `flag` "bulletin": one bulletin of the feed. */
-export interface BulletinRow {
-  BUN_SEQ?: string | number;
-  SUBJECT?: string;
-  /** The date, shown as the server wrote it. */
-  D?: string;
-  CONTENTS?: string;
-}
-
-/** A row of "KOV_VARER_02" `flag` "imageboard": one banner. */
-export interface BannerRow {
-  /** Base64 of a JPEG picture. */
-  IMAGE_BLOB?: string;
-  LINE_NO?: unknown;
-  /** An in-app route when it holds "VARER", otherwise a web address. */
-  HYPERLINK?: string;
-}
-
-/** A row of "KOV_VARER_03" `flag` "bulletin_detail". */
-export interface BulletinDetailRow {
-  SUBJECT?: string;
-  /** Milliseconds since 1970 or an ISO 8601 date-time text. */
-  UPDATE_DATE?: string | number;
-  F_USERDESC?: string;
-  /** The body as the software house's markup. */
-  REPLACE?: string;
-}
-
-/** Request fields of "KOV_VARER_03". */
-export interface BulletinDetailFields {
-  flag: 'bulletin_detail';
-  BUN_SEQ: string;
-  p_userid?: string;
-}
+import type { BulletinDetailRow } from '../../../protocol/bulletins.ts';
 
 export interface BulletinDetail {
   ann: BulletinDetailRow[];

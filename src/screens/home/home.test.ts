@@ -1,6 +1,6 @@
 import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { F_KOV_VARER_02_CTRL, type HomeScope } from './home.ts';
+import { F_KOV_VARER_02_CTRL } from './home.ts';
 import { F_BULLENYIN_RESTYLE, FIRST_BANNER_ID } from './feedHeight.ts';
 import { publishTime } from './bulletins.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
@@ -12,9 +12,8 @@ function enterHome(options: { signedIn?: boolean } = {}) {
     t.app.platform.storage.set('USER_ACCOUNT', 'DEMO01');
     t.app.platform.storage.set('USER_DATA', '[{"USER_DESC":"王"}]');
   }
-  const scope = {} as HomeScope;
   const screen = effectScope();
-  screen.run(() => F_KOV_VARER_02_CTRL(scope, t.app));
+  const scope = screen.run(() => F_KOV_VARER_02_CTRL(t.app))!;
   const banner = (text: string) => ({ IMAGE_BLOB: 'AAAA', LINE_NO: 1, HYPERLINK: text });
   const feedRequests = () => t.requests.filter((r) => r.fields.flag === 'bulletin');
   return { ...t, scope, screen, banner, feedRequests };

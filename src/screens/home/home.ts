@@ -1,5 +1,5 @@
 import { onScopeDispose } from 'vue';
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
 import { reportError } from '../../core/errors.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
@@ -7,7 +7,10 @@ import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core
 import { APP_NAME } from '../../core/state.ts';
 import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { overlayMap } from '../../core/view/overlayPage.ts';
-import { detailOf, type BannerRow, type BulletinDetailFields, type BulletinDetailRow, type BulletinRow } from './bulletins.ts';
+import type { Envelope } from '../../core/channel.ts';
+import { ignoreRefusal, send } from '../../core/send.ts';
+import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
+import { detailOf } from './bulletins.ts';
 import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
 
 /** The software house's company code, under which the banners are kept. */
@@ -30,7 +33,7 @@ export interface HomeScope {
   window_width: number;
   /** The feed's height in px once the list height rule has run. */
   listHeight: number | undefined;
-  /** The feed's paging: page on its way, last page empty. */
+  /** The feed's paging: its status (a page on its way draws the loading row) and page index. */
   feed: PagerState;
   ann: BulletinDetailRow[];
   /** The open bulletin's body, sanitised. */
@@ -46,14 +49,16 @@ export interface HomeScope {
   F_OPEN_CONTENT_LINK(href: string): void;
 }
 
-export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
+export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
   const { root, view } = app;
   rebuildUserRecord(app);
   const userId = () => root.SQL_User_data.V_SQL_USER_NAME;
 
   const pager = createPager<BulletinRow>(
     (page, deliver, ended) => {
-      app.ajax('KOV_VARER_02', { flag: 'bulletin', number: page, p_userid: userId() }, (reply) => deliver(rowsOf(reply.DATA)), true, ended);
+      // A refused page is taken as it comes (its DATA gives no rows), so the pager goes on.
+      const take = (reply: Envelope) => deliver(rowsOf(reply.DATA));
+      send(app, BULLETIN_FEED, { number: page, p_userid: userId() }, take, { onRefused: take, onEnd: ended });
     },
     (rows, replace) => {
       if (!replace) {
@@ -65,9 +70,12 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     },
   );
 
-  Object.assign(scope, {
+  const scope: ViewState<HomeScope> = viewState({
     slides: [],
     infos: [],
+    get now_table() {
+      return pager.state.page;
+    },
     myInterval: 5000,
     window_width: view.windowWidth(),
     listHeight: undefined,
@@ -75,31 +83,39 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
     ann: [],
     content: '',
     $ngMagicBouncePage: overlayMap(),
-  } satisfies Partial<HomeScope>);
+    F_KOV_AJAX_02_img,
+    F_KOV_AJAX_02: () => pager.first(),
+    onFeedScroll,
+    openLink,
+    F_KOV_BULLETIN_DETAIL,
+    F_KOV_AJAX_03,
+    F_OPEN_CONTENT_LINK: (href) => openWebAddress(app.dialogs, href),
+  });
 
   const stopResize = view.onResize(() => F_BULLENYIN_RESTYLE(scope, view));
   onScopeDispose(stopResize);
 
-  scope.F_KOV_AJAX_02_img = () => {
-    app.ajax('KOV_VARER_02', { flag: 'imageboard', p_segment: BANNER_SEGMENT, p_userid: userId() }, (reply) => {
-      if (reply.RCHECK !== 'Y') return;
-      for (const row of rowsOf<BannerRow>(reply.DATA)) {
-        scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
-      }
-      scope.F_KOV_AJAX_02();
-    });
-  };
+  function F_KOV_AJAX_02_img(): void {
+    send(
+      app,
+      BANNERS,
+      { p_segment: BANNER_SEGMENT, p_userid: userId() },
+      (reply) => {
+        for (const row of rowsOf<BannerRow>(reply.DATA)) {
+          scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
+        }
+        scope.F_KOV_AJAX_02();
+      },
+      { onRefused: ignoreRefusal },
+    );
+  }
 
-  Object.defineProperty(scope, 'now_table', { get: () => pager.state.page, enumerable: true });
-
-  scope.F_KOV_AJAX_02 = () => pager.first();
-
-  scope.onFeedScroll = (metrics) => {
+  function onFeedScroll(metrics: ScrollMetrics): void {
     if (!isAtEnd(metrics)) return;
     pager.next();
-  };
+  }
 
-  scope.openLink = (index) => {
+  function openLink(index: number): void {
     const target = scope.slides[index]?.text ?? '';
     if (target.includes('VARER')) {
       if (!isSignedIn(root)) {
@@ -110,23 +126,18 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
       return;
     }
     openWebAddress(app.dialogs, target);
-  };
+  }
 
-  scope.F_KOV_BULLETIN_DETAIL = (row) => {
+  function F_KOV_BULLETIN_DETAIL(row: BulletinRow): void {
     if (!isSignedIn(root)) {
       tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
       return;
     }
     scope.F_KOV_AJAX_03(row.BUN_SEQ);
-  };
+  }
 
-  scope.F_KOV_AJAX_03 = (BUN_SEQ) => {
-    const fields: BulletinDetailFields = { flag: 'bulletin_detail', BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() };
-    app.ajax('KOV_VARER_03', { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        tellUser(app.dialogs, fieldOf(reply.RMESSAGE));
-        return;
-      }
+  function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
+    send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() }, (reply) => {
       detailOf(reply).then((detail) => {
         root.app_name = '公告';
         root.show_back_attr = true;
@@ -135,9 +146,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
         scope.$ngMagicBouncePage.varer_03 = true;
       }, reportError);
     });
-  };
-
-  scope.F_OPEN_CONTENT_LINK = (href) => openWebAddress(app.dialogs, href);
+  }
 
   root.BACK_VARER_02 = () => {
     scope.$ngMagicBouncePage.varer_03 = false;
@@ -147,4 +156,5 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (scope, app) => {
   };
 
   scope.F_KOV_AJAX_02_img();
+  return scope;
 };

@@ -3,7 +3,7 @@ import { createApp, nextTick, type App } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { APP_SERVICES } from '../../core/services.ts';
-import SideMenu from './SideMenu.vue';
+import { SIDE_MENU } from './routes.ts';
 
 let mounted: App | undefined;
 afterEach(() => {
@@ -17,7 +17,7 @@ function mountMenu() {
   t.app.platform.storage.set('push_status', '1');
   const host = document.createElement('div');
   document.body.append(host);
-  mounted = createApp(SideMenu).provide(APP_SERVICES, t.app);
+  mounted = createApp(SIDE_MENU).provide(APP_SERVICES, t.app);
   mounted.mount(host);
   return { ...t, host };
 }

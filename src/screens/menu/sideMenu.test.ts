@@ -22,8 +22,7 @@ function createMenu(options: MenuOptions = {}) {
   if (options.signedIn) {
     storeSignedIn(t.app, 'DEMO01', 'pw1', ROWS);
   }
-  const scope = {} as SideMenuScope;
-  F_KOV_VARER_SIDERBAR_CTRL(scope, t.app);
+  const scope = F_KOV_VARER_SIDERBAR_CTRL(t.app);
   return { ...t, scope };
 }
 

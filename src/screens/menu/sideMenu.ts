@@ -1,8 +1,9 @@
-import type { ScreenFunction } from '../../core/screen.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 import { tellUser } from '../../core/dialogs.ts';
-import { KEY_PUSH_STATUS, sendPushStatus, type PushStatus } from '../../core/push.ts';
-import { isSignedIn, isSubAccount, KEY_REG_ID, MESSAGE_SIGN_IN_FIRST, readText, revalidate, signOut } from '../../core/session.ts';
+import { KEY_PUSH_STATUS, readRegistrationId, sendPushStatus, type PushStatus } from '../../core/push.ts';
+import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST, revalidate, signOut } from '../../core/session.ts';
+import { readText } from '../../core/storedText.ts';
 
 export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
 export const LOGOUT_QUESTION = '確定是否登出？';
@@ -79,23 +80,29 @@ function openFunction(app: AppServices, func: GatedFunction): void {
 }
 
 /** KOV_VARER_SIDERBAR: created once at start-up, it lives as long as the app. */
-export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (scope, app) => {
+export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (app) => {
   const { root, route } = app;
   const { storage } = app.platform;
 
-  scope.listHeight = app.view.windowHeight() - LIST_HEIGHT_MARGIN;
+  const scope: ViewState<SideMenuScope> = viewState({
+    listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN,
+    signedIn: () => isSignedIn(root),
+    greeting: () => `Hi,${root.SQL_User_data.V_SQL_USER_NAME}`,
+    entries: () => {
+      const face = isSignedIn(root) ? 'signedIn' : 'signedOut';
+      return MENU_ENTRIES.filter((entry) => entry.face === undefined || entry.face === face);
+    },
+    pushOn: () => root.push_status,
+    versionLine: () => `version ${root.TERVO_ONLINE_VERSION.toFixed(2)}`,
+    tap,
+    F_KOV_CHECK_LOGINSTATUS,
+    change_push_status,
+    F_KOV_CHECK_IN,
+    F_KOV_CHECK_OUT: () => route.go('/VARER_06'),
+  });
   root.push_status = readText(storage, KEY_PUSH_STATUS) === '0';
 
-  scope.signedIn = () => isSignedIn(root);
-  scope.greeting = () => `Hi,${root.SQL_User_data.V_SQL_USER_NAME}`;
-  scope.entries = () => {
-    const face = isSignedIn(root) ? 'signedIn' : 'signedOut';
-    return MENU_ENTRIES.filter((entry) => entry.face === undefined || entry.face === face);
-  };
-  scope.pushOn = () => root.push_status;
-  scope.versionLine = () => `version ${root.TERVO_ONLINE_VERSION.toFixed(2)}`;
-
-  scope.F_KOV_CHECK_LOGINSTATUS = (func) => {
+  function F_KOV_CHECK_LOGINSTATUS(func: GatedFunction): void {
     // Recorded before anything else, also when the gate then refuses.
     if (MAIN_SCREENS.includes(func)) root.before_page = `/${func}`;
     if (func === 'VARER_02') {
@@ -111,29 +118,27 @@ export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (scope, 
       () => openFunction(app, func),
       () => route.go('/VARER_02'),
     );
-  };
+  }
 
-  scope.change_push_status = () => {
+  function change_push_status(): void {
     root.push_status = !root.push_status;
     const status: PushStatus = root.push_status ? '0' : '1';
     sendPushStatus(
       app,
-      { p_regid: readText(storage, KEY_REG_ID), p_status: status, p_userid: root.SQL_User_data.V_SQL_USER_NAME },
+      { p_regid: readRegistrationId(storage), p_status: status, p_userid: root.SQL_User_data.V_SQL_USER_NAME },
       () => storage.set(KEY_PUSH_STATUS, status),
     );
-  };
+  }
 
-  scope.F_KOV_CHECK_IN = () => {
+  function F_KOV_CHECK_IN(): void {
     app.dialogs.F_CONFIRM(root, '', LOGOUT_QUESTION, (answer) => {
       if (answer !== 1) return;
       signOut(app);
       route.go('/VARER_02');
     });
-  };
+  }
 
-  scope.F_KOV_CHECK_OUT = () => route.go('/VARER_06');
-
-  scope.tap = (entry) => {
+  function tap(entry: MenuEntry): void {
     const { action } = entry;
     switch (action.kind) {
       case 'gate':
@@ -151,5 +156,7 @@ export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (scope, 
       case 'login':
         scope.F_KOV_CHECK_OUT();
     }
-  };
+  }
+
+  return scope;
 };
