@@ -3,12 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { exchangeName, type Exchange } from '../protocol/descriptor.ts';
 import { EXCHANGES } from '../protocol/exchanges.ts';
 import * as learning from '../protocol/learning.ts';
-import * as service from '../protocol/service.ts';
 import { useTestServer } from '../server/test-support.ts';
 import { checkContract, formatReport, type ExchangeReport } from './contract-check.ts';
 
 /** The exchanges of the subsystems the stand-in does not serve yet (the modules export descriptors only). */
-const notBuilt = new Set(([...Object.values(service), ...Object.values(learning)] as Exchange[]).map(exchangeName));
+const notBuilt = new Set((Object.values(learning) as Exchange[]).map(exchangeName));
 
 const verdicts = (reports: readonly ExchangeReport[]) => Object.fromEntries(reports.map(({ exchange, verdict }) => [exchange, verdict]));
 
@@ -28,6 +27,9 @@ describe('the contract check against the stand-in server', () => {
     }
     // The samples reach real rows, not only refusals: the detail of a feed bulletin is answered.
     expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_03 flag=bulletin_detail')?.detail).toBe('1 row');
+    // The same for the detail of the request list's first row, and the upload of a real picture.
+    expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_12 flag=single')?.detail).toBe('1 row');
+    expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_11_IMG flag=setImage')?.detail).toBe('1 row');
     expect(formatReport(reports).at(-1)).toBe(`${EXCHANGES.length - notBuilt.size} match, 0 mismatch, ${notBuilt.size} not served, 0 skipped`);
   });
 
