@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { serviceMessages } from '../service/texts.ts';
 import { useTestServer } from '../test-support.ts';
 import { rowsOf, serviceClient } from './service-test-support.ts';
-import type { MessageRow } from './service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { CONVERSATION } from '../../protocol/service.ts';
+
+type MessageRow = ServerRow<typeof CONVERSATION>;
 
 const signInAgain = { RCHECK: 'N', RMESSAGE: '請重新登入會員', DATA: '' };
 const unknown = { RCHECK: 'N', RMESSAGE: serviceMessages.unknownRequest, DATA: '' };

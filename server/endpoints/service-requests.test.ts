@@ -7,7 +7,13 @@ import { serviceMessages } from '../service/texts.ts';
 import { taiwanMoment } from '../taiwan-time.ts';
 import { useTestServer } from '../test-support.ts';
 import { rowsOf, serviceClient, type Envelope } from './service-test-support.ts';
-import type { AttachmentRow, RequestDetailRow, RequestListRow, RequestNumberRow } from './service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { ATTACHMENT_UPLOAD, REQUEST_DETAIL, REQUEST_NUMBER, REQUEST_PAGE } from '../../protocol/service.ts';
+
+type AttachmentRow = ServerRow<typeof ATTACHMENT_UPLOAD>;
+type RequestDetailRow = ServerRow<typeof REQUEST_DETAIL>;
+type RequestListRow = ServerRow<typeof REQUEST_PAGE>;
+type RequestNumberRow = ServerRow<typeof REQUEST_NUMBER>;
 
 const signInAgain = { RCHECK: 'N', RMESSAGE: '請重新登入會員', DATA: '' };
 const partnerOf: Record<string, string> = { DEMO01: 'P0001', DEMO02: 'P0001', DEMO03: 'P0001', HUALI01: 'P0002', HUALI02: 'P0002', TERVO01: 'TERVO' };
@@ -237,7 +243,7 @@ describe('partner scope of the list, the detail and the closing', () => {
     const rows = await everyPage('DEMO02');
     expect((await page('DEMO02', 0)).length).toBe(10);
     expect(rows.map(({ QUSETION_REMARK }) => QUSETION_REMARK).sort()).toEqual(p0001.map(({ text }) => text).sort());
-    const dates = rows.map(({ ADVANCE_DATE }) => Date.parse(ADVANCE_DATE));
+    const dates = rows.map(({ ADVANCE_DATE }) => Date.parse(String(ADVANCE_DATE)));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(rows[0]).toEqual({ SV_QUESTION_ID: 'SV202612-0011', ADVANCE_DATE: '2026-12-22T11:15:00+08:00', QUSETION_REMARK: '客戶對帳單希望可以加上公司 Logo。\n* 格式請參考附檔' });
     expect((await everyPage('HUALI02')).map(({ SV_QUESTION_ID }) => SV_QUESTION_ID)).toEqual(['SV202612-0005', 'SV202610-0003', 'SV202608-0004']);

@@ -7,6 +7,18 @@ import { companiesOf, projectOf, raiseRequest, requestNumberFor } from '../servi
 import { finishRequest, requestDetail, requestPage, requestSearch } from '../service/requests.ts';
 import { optionalAccountClaim, requireServiceAccount } from '../service/session-scope.ts';
 import type { Subsystem } from '../subsystem.ts';
+import {
+  ATTACHMENT_DELETE,
+  ATTACHMENT_UPLOAD,
+  NEW_REQUEST,
+  PROJECT_CODE,
+  QUESTION_COMPANIES,
+  REQUEST_DETAIL,
+  REQUEST_FINISH,
+  REQUEST_NUMBER,
+  REQUEST_PAGE,
+  REQUEST_SEARCH,
+} from '../../protocol/service.ts';
 
 /**
  * Service requests: raising one ("KOV_VARER_11_NEW_SVQ", "KOV_VARER_11_SQLID"),
@@ -32,102 +44,52 @@ export const serviceRequestsSubsystem: Subsystem = {
     ];
   },
   registerEndpoints: (registry) => {
-    registry.add({
-      endpoint: 'KOV_VARER_11_NEW_SVQ',
-      when: { flag: 'projact_id' },
-      fields: ['PARTNER_ID', 'p_userid'],
-      handle: ({ PARTNER_ID, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid], partner: PARTNER_ID });
-        return 'refusal' in check ? check.refusal : projectOf(context.db, check.account);
-      },
+    registry.add(PROJECT_CODE, ({ PARTNER_ID, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid], partner: PARTNER_ID });
+      return 'refusal' in check ? check.refusal : projectOf(context.db, check.account);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_11_NEW_SVQ',
-      when: { flag: 'question_company' },
-      fields: ['partner_id', 'p_userid'],
-      handle: ({ partner_id, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
-        return 'refusal' in check ? check.refusal : companiesOf(context.db, check.account);
-      },
+    registry.add(QUESTION_COMPANIES, ({ partner_id, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
+      return 'refusal' in check ? check.refusal : companiesOf(context.db, check.account);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_11_SQLID',
-      when: { flag: 'sql_id' },
-      fields: ['username', 'partner_id', 'p_userid'],
-      handle: ({ username, partner_id, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid, username], partner: partner_id });
-        return 'refusal' in check ? check.refusal : requestNumberFor(context.db, check.account);
-      },
+    registry.add(REQUEST_NUMBER, ({ username, partner_id, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid, username], partner: partner_id });
+      return 'refusal' in check ? check.refusal : requestNumberFor(context.db, check.account);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_11_NEW_SVQ',
-      when: { flag: 'get_new_question' },
-      // p_version names the app's version and nppa the project code the app
-      // holds; the partner's own project code is stored. message1–4 are always empty.
-      fields: ['partner_id', 'username', 'level', 'progarm_id', 'qid_company', 'advance_person', 'internal_flag', 'message', 'p_userid'],
-      handle: (fields, context) => {
-        const check = requireServiceAccount(context, { accounts: [fields.p_userid, fields.username], partner: fields.partner_id });
-        return 'refusal' in check ? check.refusal : raiseRequest(context.db, check.account, fields);
-      },
+    // p_version names the app's version and nppa the project code the app holds; the partner's
+    // own project code is stored. message1–4 are always empty.
+    registry.add(NEW_REQUEST, (fields, context) => {
+      const check = requireServiceAccount(context, { accounts: [fields.p_userid, fields.username], partner: fields.partner_id });
+      return 'refusal' in check ? check.refusal : raiseRequest(context.db, check.account, fields);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_11_IMG',
-      when: { flag: 'setImage' },
-      // projact_id and seg_segment_no ("MELVANE") travel along; the request's number decides.
-      fields: ['ImageData', 'svq_id', 'username', 'p_userid'],
-      handle: ({ ImageData, svq_id, username, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid, username] });
-        if ('refusal' in check) return check.refusal;
-        return uploadAttachment(context.db, context.settings.uploadDir, check.account, { ImageData, svq_id });
-      },
+    // projact_id and seg_segment_no ("MELVANE") travel along; the request's number decides.
+    registry.add(ATTACHMENT_UPLOAD, ({ ImageData, svq_id, username, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid, username] });
+      if ('refusal' in check) return check.refusal;
+      return uploadAttachment(context.db, context.settings.uploadDir, check.account, { ImageData, svq_id });
     });
-    registry.add({
-      endpoint: 'KOV_VARER_11_DELETE_IMG',
-      when: { flag: 'delete_Image' },
-      fields: ['filed_name', 'p_userid'],
-      handle: ({ filed_name, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid] });
-        if ('refusal' in check) return check.refusal;
-        return deleteUploadedAttachment(context.db, context.settings.uploadDir, check.account, filed_name);
-      },
+    registry.add(ATTACHMENT_DELETE, ({ filed_name, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid] });
+      if ('refusal' in check) return check.refusal;
+      return deleteUploadedAttachment(context.db, context.settings.uploadDir, check.account, filed_name);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_12',
-      when: { flag: 'all' },
-      // p_adminuser names the administrator of a sub-account: not the asker, and no proof of anything.
-      fields: ['number', 'p_userid', 'partner_id'],
-      handle: ({ number, p_userid, partner_id }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
-        return 'refusal' in check ? check.refusal : requestPage(context.db, check.account, number);
-      },
+    // p_adminuser names the administrator of a sub-account: not the asker, and no proof of anything.
+    registry.add(REQUEST_PAGE, ({ number, p_userid, partner_id }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
+      return 'refusal' in check ? check.refusal : requestPage(context.db, check.account, number);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_12',
-      when: { flag: 'where' },
-      // userName is the proposer looked for, not an account; p_adminuser as for "all".
-      fields: ['partner_id', 'number', 'userName', 'startDate', 'endDate', 'program_id', 'segments', 'question_remark', 'p_userid'],
-      handle: ({ partner_id, p_userid, ...criteria }, context) => {
-        const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
-        return 'refusal' in check ? check.refusal : requestSearch(context.db, check.account, criteria);
-      },
+    // userName is the proposer looked for, not an account; p_adminuser as for "all".
+    registry.add(REQUEST_SEARCH, ({ partner_id, p_userid, ...criteria }, context) => {
+      const check = requireServiceAccount(context, { accounts: [p_userid], partner: partner_id });
+      return 'refusal' in check ? check.refusal : requestSearch(context.db, check.account, criteria);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_12',
-      when: { flag: 'single' },
-      fields: ['number', 'p_userid'],
-      handle: ({ number, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: optionalAccountClaim(p_userid) });
-        return 'refusal' in check ? check.refusal : requestDetail(context.db, check.account, number);
-      },
+    registry.add(REQUEST_DETAIL, ({ number, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: optionalAccountClaim(p_userid) });
+      return 'refusal' in check ? check.refusal : requestDetail(context.db, check.account, number);
     });
-    registry.add({
-      endpoint: 'KOV_VARER_12',
-      when: { flag: 'finish' },
-      fields: ['number', 'p_userid'],
-      handle: ({ number, p_userid }, context) => {
-        const check = requireServiceAccount(context, { accounts: optionalAccountClaim(p_userid) });
-        return 'refusal' in check ? check.refusal : finishRequest(context.db, check.account, number);
-      },
+    registry.add(REQUEST_FINISH, ({ number, p_userid }, context) => {
+      const check = requireServiceAccount(context, { accounts: optionalAccountClaim(p_userid) });
+      return 'refusal' in check ? check.refusal : finishRequest(context.db, check.account, number);
     });
   },
 };

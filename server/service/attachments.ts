@@ -3,11 +3,14 @@ import { deleteAttachment, findAttachment, insertAttachment, listAttachments } f
 import type { Db } from '../db/open.ts';
 import { findServiceRequest } from '../db/service-requests.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
-import type { AttachmentRow } from '../endpoints/service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { ATTACHMENT_UPLOAD } from '../../protocol/service.ts';
 import { decodeJpegUpload } from './jpeg.ts';
 import { isCustomerOf } from './scope.ts';
 import { serviceMessages } from './texts.ts';
 import { newStoredName, removeUpload, writeUpload } from './upload-store.ts';
+
+type AttachmentRow = ServerRow<typeof ATTACHMENT_UPLOAD>;
 
 /** The name shown for a request's n-th file: "SV202612-0007_1.jpg". */
 function shownName(db: Db, requestId: string): string {

@@ -3,13 +3,16 @@ import { insertMessage, listMessages, type Message } from '../db/messages.ts';
 import type { Db } from '../db/open.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
 import { taiwanDateTimeText } from '../taiwan-time.ts';
-import type { MessageRow } from '../endpoints/service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { CONVERSATION } from '../../protocol/service.ts';
 import { followedRequest } from './requests.ts';
 import { isServiceStaff } from './scope.ts';
 import { serviceMessages } from './texts.ts';
 
 /** `VALUE02` of a message written by the service staff; a customer's carries "". */
 export const STAFF_MARK = 'Y';
+
+type MessageRow = ServerRow<typeof CONVERSATION>;
 
 function messageRow(message: Message): MessageRow {
   return {

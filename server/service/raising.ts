@@ -3,11 +3,17 @@ import type { Db } from '../db/open.ts';
 import { askRequestNumber, raiseWithRequestNumber } from '../db/request-numbers.ts';
 import { findPartnerServiceSettings, insertServiceRequest, levels, type Level } from '../db/service-requests.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
-import type { NewQuestionRow, ProjectRow, QuestionCompanyRow, RequestNumberRow } from '../endpoints/service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { NEW_REQUEST, PROJECT_CODE, QUESTION_COMPANIES, REQUEST_NUMBER } from '../../protocol/service.ts';
 import { serviceMessages } from './texts.ts';
 
 /** The longest description kept, in characters, as the app's form allows. */
 export const MAX_DESCRIPTION_LENGTH = 300;
+
+type ProjectRow = ServerRow<typeof PROJECT_CODE>;
+type QuestionCompanyRow = ServerRow<typeof QUESTION_COMPANIES>;
+type RequestNumberRow = ServerRow<typeof REQUEST_NUMBER>;
+type NewQuestionRow = ServerRow<typeof NEW_REQUEST>;
 
 /** "projact_id": the project code of the account's partner ("" when it has none). */
 export function projectOf(db: Db, account: Account): Envelope<ProjectRow[]> {

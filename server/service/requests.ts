@@ -10,13 +10,17 @@ import {
 } from '../db/service-requests.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
 import { taiwanIso } from '../taiwan-time.ts';
-import type { RequestDetailRow, RequestListRow } from '../endpoints/service-wire.ts';
+import type { ServerRow } from '../../protocol/descriptor.ts';
+import type { REQUEST_DETAIL, REQUEST_PAGE } from '../../protocol/service.ts';
 import { filterOf, type SearchCriteria } from './criteria.ts';
 import { isCustomerOf, listScope, mayFollow } from './scope.ts';
 import { serviceMessages } from './texts.ts';
 
 /** Rows of a page of "all". */
 export const PAGE_SIZE = 10;
+
+type RequestListRow = ServerRow<typeof REQUEST_PAGE>;
+type RequestDetailRow = ServerRow<typeof REQUEST_DETAIL>;
 
 export function listRow(request: ServiceRequest): RequestListRow {
   return {
