@@ -6,10 +6,9 @@ import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletin
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
+import { taiwanDateText, taiwanIso } from '../taiwan-time.ts';
 
 export const PAGE_SIZE = 10;
-/** Bulletins are dated in Taiwan time, which keeps UTC+8 all year. */
-const taiwanOffsetMs = 8 * 60 * 60 * 1000;
 
 export const bulletinMessages = {
   unknownBulletin: '查無此公告資料',
@@ -24,16 +23,12 @@ function wholeNumberOf(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-function taiwanIso(ms: number): string {
-  return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
-}
-
 function feedRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_FEED> {
   return {
     BUN_SEQ: bulletin.bun_seq,
     SUBJECT: bulletin.subject,
     // The publication date, "yyyy/MM/dd", Taiwan time.
-    D: taiwanIso(bulletin.published_ms).slice(0, 10).replaceAll('-', '/'),
+    D: taiwanDateText(bulletin.published_ms),
     CONTENTS: bulletin.summary,
   };
 }
