@@ -1,8 +1,9 @@
 import { tellUser } from '../../core/dialogs.ts';
 import type { PictureRequest } from '../../core/platform/types.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
-import { ENDPOINT_DELETE_IMG, ENDPOINT_IMG, UPLOAD_SEGMENT, type DeleteUploadFields, type UploadFields, type UploadRow } from './exchanges.ts';
+import { ATTACHMENT_DELETE, ATTACHMENT_UPLOAD, type AttachmentRow } from '../../../protocol/service.ts';
 import type { RequestNumber } from './requestNumber.ts';
 
 /** A request holds at most this many attachments. */
@@ -10,6 +11,8 @@ export const ATTACHMENT_LIMIT = 3;
 /** Pictures are taken at this JPEG quality (of 100). */
 export const PICTURE_QUALITY = 50;
 export const TILE_PICTURE = 'images/typeFILE.png';
+/** The software house's company code, sent with every upload. */
+export const UPLOAD_SEGMENT = 'MELVANE';
 
 export const MESSAGE_LIMIT = '檔案上傳超過上限';
 export const MESSAGE_UPLOAD_FAILED = '上傳失敗';
@@ -80,22 +83,10 @@ export function attachmentsPart(
 
   function upload(ImageData: string, svqId: string, mine: number, release: () => void): void {
     const account = root.SQL_User_data.V_SQL_USER_NAME;
-    const fields: UploadFields = {
-      flag: 'setImage',
-      ImageData,
-      projact_id: projectId(),
-      svq_id: svqId,
-      username: account,
-      seg_segment_no: UPLOAD_SEGMENT,
-      p_userid: account,
-    };
-    app.ajax(ENDPOINT_IMG, { ...fields }, (reply) => {
+    const fields = { ImageData, projact_id: projectId(), svq_id: svqId, username: account, seg_segment_no: UPLOAD_SEGMENT, p_userid: account };
+    send(app, ATTACHMENT_UPLOAD, fields, (reply) => {
       if (mine !== request) return;
-      if (reply.RCHECK !== 'Y') {
-        tell(`${MESSAGE_UPLOAD_REFUSED}${fieldOf(reply.RMESSAGE)}`);
-        return;
-      }
-      const row = rowsOf<UploadRow>(reply.DATA)[0];
+      const row = rowsOf<AttachmentRow>(reply.DATA)[0];
       const fieldName = fieldOf(row?.FIELD_NAME);
       // Without the stored name the tile could not be deleted again: the upload counts as failed.
       if (fieldName === '') {
@@ -105,7 +96,12 @@ export function attachmentsPart(
       const { items } = self();
       items.push({ key: items.length + 1, picture: TILE_PICTURE, field_name: fieldName, file_name: fieldOf(row?.FILE_NAME) });
       tell(MESSAGE_UPLOADED);
-    }, true, release);
+    }, {
+      onRefused: (reply) => {
+        if (mine === request) tell(`${MESSAGE_UPLOAD_REFUSED}${fieldOf(reply.RMESSAGE)}`);
+      },
+      onEnd: release,
+    });
   }
 
   function F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void {
@@ -165,12 +161,7 @@ export function attachmentsPart(
     },
     F_OPEN_CAMERA_OR_PICTRUE,
     delete_img: (item) => {
-      const fields: DeleteUploadFields = { flag: 'delete_Image', filed_name: item.field_name, p_userid: root.SQL_User_data.V_SQL_USER_NAME };
-      app.ajax(ENDPOINT_DELETE_IMG, { ...fields }, (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          tell(fieldOf(reply.RMESSAGE));
-          return;
-        }
+      send(app, ATTACHMENT_DELETE, { filed_name: item.field_name, p_userid: root.SQL_User_data.V_SQL_USER_NAME }, () => {
         const scope = self();
         scope.items = scope.items.filter((held) => held.field_name !== item.field_name);
         tell(MESSAGE_DELETED);

@@ -1,19 +1,8 @@
-import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
 import type { RootState } from '../../core/state.ts';
-import {
-  ENDPOINT_NEW_SVQ,
-  ENDPOINT_SQLID,
-  type CompaniesFields,
-  type CompaniesRow,
-  type NewRequestFields,
-  type NewRequestRow,
-  type ProjectIdFields,
-  type ProjectIdRow,
-  type RequestNumberFields,
-  type RequestNumberRow,
-} from './exchanges.ts';
+import { NEW_REQUEST, PROJECT_CODE, QUESTION_COMPANIES, REQUEST_NUMBER, type NewRequestRow, type ProjectCodeRow, type QuestionCompanyRow, type RequestNumberRow } from '../../../protocol/service.ts';
 import { createRequestNumber, type RequestNumber } from './requestNumber.ts';
 
 /** The description keeps at most this many characters. */
@@ -71,11 +60,6 @@ export function companiesOf(joined: string): string[] {
   return joined.split(',');
 }
 
-/** "get_new_question" raised the request: `REQUESTION` "0", as text or number. */
-export function isRaised(reply: { RCHECK?: string; DATA?: unknown }): boolean {
-  return reply.RCHECK === 'Y' && fieldOf(rowsOf<NewRequestRow>(reply.DATA)[0]?.REQUESTION) === '0';
-}
-
 export function confirmationText(phone: string): string {
   return `關於需求處理及回覆進度，可於客戶服務[需求瀏覽]功能中查詢，或來電澈朗客戶服務小組 ${phone} 詢問，再次感謝您對澈朗系統的支持。`;
 }
@@ -113,31 +97,23 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
     // The number of a request before is not this one's: until "sql_id" answers there is none.
     scope.SVQID = '';
     number.begin();
-    const numberFields: RequestNumberFields = {
-      flag: 'sql_id',
-      username: user.V_SQL_USER_NAME,
-      partner_id: user.PARTNER_ID,
-      p_userid: user.V_SQL_USER_NAME,
-    };
-    app.ajax(ENDPOINT_SQLID, { ...numberFields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        tellUser(dialogs, fieldOf(reply.RMESSAGE));
-        number.settle(undefined);
-        return;
-      }
+    const account = user.V_SQL_USER_NAME;
+    send(app, REQUEST_NUMBER, { username: account, partner_id: user.PARTNER_ID, p_userid: account }, (reply) => {
       const svqId = fieldOf(rowsOf<RequestNumberRow>(reply.DATA)[0]?.F_KOV_SVQID);
       scope.SVQID = svqId;
       number.settle(svqId === '' ? undefined : svqId);
-    }, true, () => {
-      number.settle(undefined);
-      ended();
+    }, {
+      // A refusal, a reply without a number or none at all: no upload may wait for it any longer.
+      onEnd: () => {
+        number.settle(undefined);
+        ended();
+      },
     });
 
-    const requestFields: NewRequestFields = {
-      flag: 'get_new_question',
+    send(app, NEW_REQUEST, {
       p_version: `KOV${root.TERVO_ONLINE_VERSION}`,
       partner_id: user.PARTNER_ID,
-      username: user.V_SQL_USER_NAME,
+      username: account,
       level: scope.V_LEVEL,
       progarm_id: scope.forData.V_CODE_NUM,
       qid_company: scope.V_SEGMENT,
@@ -149,17 +125,15 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
       message2: '',
       message3: '',
       message4: '',
-      p_userid: user.V_SQL_USER_NAME,
-    };
-    app.ajax(ENDPOINT_NEW_SVQ, { ...requestFields }, (reply) => {
-      if (isRaised(reply)) {
-        onRaised();
-        return;
-      }
-      const row = rowsOf<NewRequestRow>(reply.DATA)[0];
-      const reason = row ? fieldOf(row.REQUESTION) : '';
-      dialogs.F_URL_ALERT(reason !== '' ? reason : fieldOf(reply.RMESSAGE));
-    }, true, ended);
+      p_userid: account,
+    }, onRaised, {
+      onRefused: (reply) => {
+        const row = rowsOf<NewRequestRow>(reply.DATA)[0];
+        const reason = row ? fieldOf(row.REQUESTION) : '';
+        dialogs.F_URL_ALERT(reason !== '' ? reason : fieldOf(reply.RMESSAGE));
+      },
+      onEnd: ended,
+    });
   }
 
   const fields: NewRequestScope = {
@@ -186,24 +160,15 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
     fields,
     number,
     enter() {
-      const projectFields: ProjectIdFields = { flag: 'projact_id', PARTNER_ID: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
-      app.ajax(ENDPOINT_NEW_SVQ, { ...projectFields }, (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          tellUser(dialogs, fieldOf(reply.RMESSAGE));
-          return;
-        }
-        self().PROJACT_ID = fieldOf(rowsOf<ProjectIdRow>(reply.DATA)[0]?.PROJACT_ID);
+      const account = user.V_SQL_USER_NAME;
+      send(app, PROJECT_CODE, { PARTNER_ID: user.PARTNER_ID, p_userid: account }, (reply) => {
+        self().PROJACT_ID = fieldOf(rowsOf<ProjectCodeRow>(reply.DATA)[0]?.PROJACT_ID);
       });
-      const companyFields: CompaniesFields = { flag: 'question_company', partner_id: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME };
-      app.ajax(ENDPOINT_NEW_SVQ, { ...companyFields }, (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE));
-          return;
-        }
-        const row = rowsOf<CompaniesRow>(reply.DATA)[0];
+      send(app, QUESTION_COMPANIES, { partner_id: user.PARTNER_ID, p_userid: account }, (reply) => {
+        const row = rowsOf<QuestionCompanyRow>(reply.DATA)[0];
         // A reply without a row offers no company rather than one empty choice.
         self().SEG_SEGMENT_NO = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
-      });
+      }, { onRefused: (reply) => dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE)) });
     },
   };
 }

@@ -2,10 +2,12 @@ import { computed } from 'vue';
 import { tellUser } from '../../core/dialogs.ts';
 import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../../core/paging.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
 import { isSubAccount } from '../../core/session.ts';
+import { REQUEST_PAGE, REQUEST_SEARCH, type RequestRow } from '../../../protocol/service.ts';
 import { dateOf, shownDate } from './dates.ts';
-import { ENDPOINT_REQUESTS, type RequestPageFields, type RequestRow, type SearchCriteria, type SearchFields } from './exchanges.ts';
+import type { SearchCriteria } from './search.ts';
 
 export const MESSAGE_NOTHING_FOUND = '查無資料';
 export const SEARCH_ROUTE = '/VARER_12';
@@ -100,25 +102,12 @@ export function newestFirst(rows: readonly RequestRow[]): ShownRequest[] {
 export function requestListPart(app: AppServices, self: () => RequestListScope, showBrowseTab: () => void): RequestList & { fields: RequestListScope } {
   const { root, dialogs } = app;
   const user = root.SQL_User_data;
-  const refused = (reply: { RMESSAGE?: string }) => tellUser(dialogs, fieldOf(reply.RMESSAGE));
   const v_adminuser = isSubAccount(user) ? user.CREATE_BY : user.V_SQL_USER_NAME;
 
   const pager = createPager<RequestRow>(
     (page, deliver, ended) => {
-      const fields: RequestPageFields = {
-        flag: 'all',
-        number: page,
-        p_userid: user.V_SQL_USER_NAME,
-        partner_id: user.PARTNER_ID,
-        p_adminuser: v_adminuser,
-      };
-      app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
-        if (reply.RCHECK !== 'Y') {
-          refused(reply);
-          return;
-        }
-        deliver(rowsOf(reply.DATA));
-      }, true, ended);
+      const fields = { number: page, p_userid: user.V_SQL_USER_NAME, partner_id: user.PARTNER_ID, p_adminuser: v_adminuser };
+      send(app, REQUEST_PAGE, fields, (reply) => deliver(rowsOf(reply.DATA)), { onEnd: ended });
     },
     (rows, replace) => {
       const scope = self();
@@ -129,13 +118,20 @@ export function requestListPart(app: AppServices, self: () => RequestListScope, 
   const sorted = computed(() => newestFirst(self().infos));
 
   function search(criteria: SearchCriteria): void {
-    const fields: SearchFields = { ...criteria, partner_id: user.PARTNER_ID, p_adminuser: v_adminuser, p_userid: user.V_SQL_USER_NAME };
+    const fields = {
+      partner_id: user.PARTNER_ID,
+      number: criteria.number,
+      userName: criteria.userName,
+      startDate: criteria.startDate,
+      endDate: criteria.endDate,
+      program_id: criteria.program_id,
+      segments: criteria.segments,
+      question_remark: criteria.question_remark,
+      p_adminuser: v_adminuser,
+      p_userid: user.V_SQL_USER_NAME,
+    };
     showBrowseTab();
-    app.ajax(ENDPOINT_REQUESTS, { ...fields }, (reply) => {
-      if (reply.RCHECK !== 'Y') {
-        refused(reply);
-        return;
-      }
+    send(app, REQUEST_SEARCH, fields, (reply) => {
       const rows = rowsOf<RequestRow>(reply.DATA);
       self().infos = rows;
       if (rows.length > 0) return;

@@ -1,11 +1,24 @@
-import { reactive } from 'vue';
-import type { AppServices } from '../../core/services.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { criterionDate } from './dates.ts';
-import type { SearchCriteria } from './exchanges.ts';
 
 export const WORKSPACE_ROUTE = '/VARER_11';
 export const ICON_SEARCH_ACTIVE = 'images/search_white.png';
 export const ICON_SEARCH_IDLE = 'images/search.png';
+
+/** Search criteria as the search screen hands them to the workspace; each "" when not set. */
+export interface SearchCriteria {
+  flag: 'where';
+  /** The request id to look for. */
+  number: string;
+  userName: string;
+  /** Year/month/day without leading zeros, e.g. "2018/3/5". */
+  startDate: string;
+  endDate: string;
+  program_id: string;
+  /** A status code of `Segments`. */
+  segments: string;
+  question_remark: string;
+}
 
 export interface Segment {
   code: string;
@@ -66,9 +79,9 @@ export function criteriaFrom(inputs: SearchInputs): SearchCriteria {
   };
 }
 
-export function F_KOV_VARER_12_CTRL(app: AppServices): SearchScope {
+export const F_KOV_VARER_12_CTRL: ScreenFunction<SearchScope> = (app) => {
   const { root } = app;
-  const scope: SearchScope = reactive({
+  const scope: ViewState<SearchScope> = viewState({
     number: '',
     sdate: '',
     edate: '',
@@ -94,4 +107,4 @@ export function F_KOV_VARER_12_CTRL(app: AppServices): SearchScope {
     },
   });
   return scope;
-}
+};

@@ -5,7 +5,6 @@ import { isSubAccount } from '../../core/session.ts';
 import { overlayMap, type OverlayMap } from '../../core/view/overlayPage.ts';
 import type { RequestRow } from '../../../protocol/service.ts';
 import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
-import { requestOverlaysPart, type RequestOverlaysScope } from './detailOverlays.ts';
 import { newRequestPart, startForm, type NewRequestScope } from './newRequest.ts';
 import { requestListPart, type RequestListScope } from './requestList.ts';
 
@@ -41,11 +40,15 @@ export interface WorkspaceHeaderScope {
   $ngMagicBouncePage: OverlayMap;
   /** The header's back arrow: closes the conversation first, then the detail. */
   BACK(): void;
+  /** The header's conversation button; set by the conversation overlay. */
+  NEXT_VARER_25?: () => void;
   /** A tap on a list row: the title becomes the row's id and its detail loads. */
   F_KOV_showTable(row: RequestRow): void;
+  /** Loads the detail of the request in `label_name`; set by the detail overlay. */
+  F_KOV_AJAX_13?: () => void;
 }
 
-export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewRequestScope, AttachmentsScope, RequestListScope, RequestOverlaysScope {
+export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewRequestScope, AttachmentsScope, RequestListScope {
   stop_changeState: { new_data: boolean };
   /** A tap on "需求新增" ("0") or "需求瀏覽" ("1"). */
   changeState(state: '0' | '1'): void;
@@ -86,7 +89,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
     Object.assign(scope, { V_SEGMENT: '', V_LEVEL: '', forData: startForm(root) });
   }
 
-  const workspace: Omit<WorkspaceScope, keyof NewRequestScope | keyof AttachmentsScope | keyof RequestListScope | keyof RequestOverlaysScope> = {
+  const workspace: Omit<WorkspaceScope, keyof NewRequestScope | keyof AttachmentsScope | keyof RequestListScope> = {
     label_name: WORKSPACE_TITLE,
     sidebar_open: true,
     open_varer25_logo: false,
@@ -130,7 +133,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
 
     F_KOV_showTable: (row) => {
       scope.label_name = fieldOf(row.SV_QUESTION_ID);
-      scope.F_KOV_AJAX_13();
+      scope.F_KOV_AJAX_13?.();
     },
 
     BACK: () => {
@@ -147,7 +150,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
   };
 
   // The overlays over the workspace (the request detail, the conversation) add their parts here.
-  const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields, requestOverlaysPart(app, self).fields);
+  const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields);
   const scope: ViewState<WorkspaceScope> = viewState(start);
 
   list.enter();
