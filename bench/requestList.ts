@@ -1,7 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { timeUntilDrawn } from './feed.ts';
+import { measureAppend } from './feed.ts';
 
-const PHONE = { viewport: { width: 375, height: 667 } };
 const RUNS = 5;
 
 function requestRows(from: number, count: number) {
@@ -26,33 +25,21 @@ function serviceReply(fields: URLSearchParams): unknown {
   }
 }
 
-/**
- * Script time from the arrival of a 10-row page to its rows in the DOM, on a request list already
- * holding 2,000 rows. The list's replies are served by the bench so the list can start that long.
- */
-export async function measureRequestListAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const context = await browser.newContext(PHONE);
-    const page = await context.newPage();
-    await page.route(/\/TervoJWS\/KOV_VARER_(11_NEW_SVQ|12)$/, (route) => {
-      const fields = new URLSearchParams(route.request().postData() ?? '');
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: serviceReply(fields) }) });
-    });
-    await page.goto(new URL('/VARER_11', appUrl).href);
-    await page.getByRole('tab', { name: '需求瀏覽' }).click();
-    await timeUntilDrawn(page, '.request-row', 2000);
-    const drawn = timeUntilDrawn(page, '.request-row', 2010, 'in the DOM');
-    await page.getByTestId('request-list').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    const drawnAt = await drawn;
-    const arrivedAt = await page.evaluate(() => {
-      const pages = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/KOV_VARER_12'));
-      return (pages.at(-1) as PerformanceResourceTiming).responseEnd;
-    });
-    times.push(drawnAt - arrivedAt);
-    await context.close();
-  }
-  return times;
+/** The request list's append figure; its replies are served by the bench so the list can start that long. */
+export function measureRequestListAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+  return measureAppend(browser, runs, {
+    async open(page) {
+      await page.route(/\/TervoJWS\/KOV_VARER_(11_NEW_SVQ|12)$/, (route) => {
+        const fields = new URLSearchParams(route.request().postData() ?? '');
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: serviceReply(fields) }) });
+      });
+      await page.goto(new URL('/VARER_11', appUrl).href);
+      await page.getByRole('tab', { name: '需求瀏覽' }).click();
+    },
+    rowSelector: '.request-row',
+    listTestId: 'request-list',
+    endpoint: 'KOV_VARER_12',
+  });
 }
 
 /** Prints the request list's append figure. */
