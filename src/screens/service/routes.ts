@@ -1,5 +1,4 @@
 import { defineScreen, type Registration } from '../../core/screen.ts';
-import { headerOnlyScreen } from '../../core/shell/placeholder.ts';
 
 export default {
   routes: [
@@ -11,7 +10,21 @@ export default {
       path: '/VARER_12',
       screen: defineScreen('KOV_VARER_12', () => import('./Search.vue'), () => import('./search.ts').then((m) => m.F_KOV_VARER_12_CTRL)),
     },
-    { path: '/VARER_13', screen: headerOnlyScreen('KOV_VARER_13', '') },
-    { path: '/VARER_25', screen: headerOnlyScreen('KOV_VARER_25', '') },
+    {
+      path: '/VARER_13',
+      screen: defineScreen(
+        'KOV_VARER_13',
+        () => import('./StandaloneDetail.vue'),
+        () => import('./standaloneDetail.ts').then((m) => m.F_KOV_VARER_13_CTRL),
+      ),
+    },
+    {
+      path: '/VARER_25',
+      screen: defineScreen(
+        'KOV_VARER_25',
+        () => import('./StandaloneConversation.vue'),
+        () => import('./standaloneConversation.ts').then((m) => m.F_KOV_VARER_25_CTRL),
+      ),
+    },
   ],
 } satisfies Registration;
