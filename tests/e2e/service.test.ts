@@ -28,6 +28,8 @@ async function workspaceOf(account: string): Promise<PhoneSession> {
   await page.getByTestId('side-menu').getByRole('button', { name: '客戶服務', exact: true }).click();
   await page.waitForURL('**/VARER_11');
   await page.getByRole('heading', { name: '客戶服務' }).waitFor();
+  // The side panel has slid out of the picture, so screenshots show the workspace alone.
+  await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(page.viewportSize()?.width);
   return session;
 }
 
