@@ -26,6 +26,12 @@ describe('request list', () => {
     expect(ids(t)).toEqual(['Q2', 'Q1', 'Q0']);
   });
 
+  it('rows without an id are all shown, and without a crash on odd fields', () => {
+    const t = enterWorkspace();
+    answerEntry(t, [{ ADVANCE_DATE: 'x' }, { ADVANCE_DATE: 'y', QUSETION_REMARK: 7 }, 'not a row', null]);
+    expect(t.scope.shownRequests.map((row) => [row.id, row.date, row.remark])).toEqual([['', 'x', ''], ['', 'y', '7']]);
+  });
+
   it.each([
     ['the end within 1 px', { scrollTop: 899.5, clientHeight: 100, scrollHeight: 1000 }, 2],
     ['2 px short of the end', { scrollTop: 898, clientHeight: 100, scrollHeight: 1000 }, 1],

@@ -88,7 +88,8 @@ export function newestFirst(rows: readonly RequestRow[]): ShownRequest[] {
   for (const row of rows) {
     const shown = shownForm(row);
     if (seen.has(shown.id)) continue;
-    seen.add(shown.id);
+    // A row without an id names no request another row could repeat.
+    if (shown.id !== '') seen.add(shown.id);
     unique.push(shown);
   }
   return unique.sort((a, b) => b.time - a.time);

@@ -23,7 +23,7 @@ export function enterWorkspace(user: typeof ADMIN = ADMIN, before: { strback?: b
 export type Workspace = ReturnType<typeof enterWorkspace>;
 
 /** Answers the entry's exchanges: companies "A,B", project "PRJ01", and the first page. */
-export function answerEntry(t: Workspace, page: object[] = []): void {
+export function answerEntry(t: Workspace, page: unknown[] = []): void {
   t.last('projact_id').reply({ RCHECK: 'Y', DATA: [{ PROJACT_ID: 'PRJ01' }] });
   t.last('question_company').reply({ RCHECK: 'Y', DATA: [{ QUESTION_COMPANY: 'A,B' }] });
   if (t.sent('all').length > 0) t.last('all').reply({ RCHECK: 'Y', DATA: page });
