@@ -74,7 +74,6 @@ describe('attachments', () => {
   ])('%s adds no tile and frees its place', async (_case, outcome, message) => {
     const { t, picks } = raised();
     t.scope.F_OPEN_CAMERA('CAMERA');
-    expect(t.scope.uploadsUnderWay).toBe(1);
     await outcome(t, picks);
     expect(messages(t)).toEqual([message]);
     expect(t.scope).toMatchObject({ items: [], uploadsUnderWay: 0 });
@@ -115,11 +114,31 @@ describe('attachments', () => {
 
   it('uploads still under way count against the three: a fourth choice is refused before the replies', async () => {
     const { t, picks } = raised();
-    for (let index = 0; index < 3; index += 1) t.scope.F_OPEN_CAMERA('PICTRUE');
+    for (let index = 0; index < 3; index += 1) {
+      t.scope.F_OPEN_CAMERA('PICTRUE');
+      picks[index].give(`P${index}`);
+      await settle();
+    }
+    expect(t.sent('setImage')).toHaveLength(3);
     expect(t.scope.attachDisabled()).toBe(true);
     t.scope.F_OPEN_CAMERA('PICTRUE');
     expect(messages(t)).toEqual(['檔案上傳超過上限']);
     expect(picks).toHaveLength(3);
+  });
+
+  it('a picture that arrives after another took the last place is refused and not sent', async () => {
+    const { t, picks } = raised();
+    await upload(t, picks, 'a');
+    await upload(t, picks, 'b');
+    t.scope.F_OPEN_CAMERA('PICTRUE');
+    t.scope.F_OPEN_CAMERA('CAMERA');
+    picks[3].give('C');
+    await settle();
+    picks[2].give('late');
+    await settle();
+    expect(t.sent('setImage')).toHaveLength(3);
+    expect(messages(t).at(-1)).toBe('檔案上傳超過上限');
+    expect(t.scope.uploadsUnderWay).toBe(1);
   });
 
   it('an upload made before "sql_id" answered is held, then sent with the number', async () => {

@@ -40,7 +40,7 @@ export interface AttachmentsScope {
   items: AttachmentItem[];
   /** The attachment sheet is up. */
   sheetOpen: boolean;
-  /** Pictures being picked or uploaded; they count against the limit. */
+  /** Pictures picked and not yet uploaded (waiting for the number, or on their way); they count against the limit. */
   uploadsUnderWay: number;
   /** The attach button is disabled: the limit is taken, by tiles and uploads under way. */
   attachDisabled(): boolean;
@@ -107,12 +107,6 @@ export function attachmentsPart(
   function F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void {
     const scope = self();
     const mine = request;
-    let done = false;
-    const release = () => {
-      if (done || mine !== request) return;
-      done = true;
-      scope.uploadsUnderWay -= 1;
-    };
     let picking: Promise<string>;
     try {
       picking = app.platform.pictures.pick(setOptions(choice));
@@ -120,21 +114,34 @@ export function attachmentsPart(
       dialogs.F_URL_ALERT(errorText(error));
       return;
     }
-    scope.uploadsUnderWay += 1;
     picking.then(
-      (ImageData) => number.whenSettled((svqId) => {
+      (ImageData) => {
         if (mine !== request) return;
-        if (svqId === undefined) {
-          release();
-          tell(MESSAGE_NO_NUMBER);
+        // The picker ran while other uploads went on; the limit counts them as well.
+        if (taken() >= ATTACHMENT_LIMIT) {
+          tell(MESSAGE_LIMIT);
           return;
         }
-        upload(ImageData, svqId, mine, release);
-      }),
+        // From here the picture is an upload under way, until its exchange has ended.
+        scope.uploadsUnderWay += 1;
+        let done = false;
+        const release = () => {
+          if (done || mine !== request) return;
+          done = true;
+          scope.uploadsUnderWay -= 1;
+        };
+        number.whenSettled((svqId) => {
+          if (mine !== request) return;
+          if (svqId === undefined) {
+            release();
+            tell(MESSAGE_NO_NUMBER);
+            return;
+          }
+          upload(ImageData, svqId, mine, release);
+        });
+      },
       () => {
-        if (mine !== request) return;
-        release();
-        tell(MESSAGE_UPLOAD_FAILED);
+        if (mine === request) tell(MESSAGE_UPLOAD_FAILED);
       },
     );
   }
