@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { reportConversation } from './conversation.ts';
 import { measureColdStart, measureFeedAppend } from './feed.ts';
 import { measurePayload } from './payload.ts';
 import { reportRequestListAppend } from './requestList.ts';
@@ -47,6 +48,7 @@ try {
   console.log(`  ${median(append).toFixed(1)} ms (runs: ${append.map((ms) => ms.toFixed(1)).join(', ')})`);
 
   await reportRequestListAppend(browser, server.url, median);
+  await reportConversation(browser, server.url, dataDir, median);
 
   const starts = await measureServerStart(5);
   console.log('\nStand-in server start-up (median of 5)');
