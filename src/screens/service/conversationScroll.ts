@@ -17,7 +17,8 @@ const pinnings = new WeakMap<HTMLElement, Pinning>();
 export const vKeepAtEnd: ObjectDirective<HTMLElement> = {
   mounted(area) {
     const content = area.firstElementChild;
-    if (!content) return;
+    // An older web view without size observers lays every bubble out at once: nothing moves the end.
+    if (!content || typeof ResizeObserver === 'undefined') return;
     let pinned = true;
     const onScroll = (): void => {
       pinned = isAtEnd(area);
