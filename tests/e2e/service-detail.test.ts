@@ -175,6 +175,29 @@ describe('conversation', () => {
     expect(await bubbles(thread).last().locator('.text').textContent()).toBe(text);
   });
 
+  it('draws own bubbles 30 px further right, and a long line in its 200 px box that scrolls sideways', async () => {
+    const [longLine] = queryStandIn<{ request_id: string; body: string }>(
+      bed.server,
+      `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
+       WHERE r.partner_id = 'P0001' AND m.body NOT LIKE '%' || char(10) || '%' ORDER BY length(m.body) DESC`,
+    );
+    const { page } = await browseTab();
+    await openDetail(page, longLine.request_id);
+    await openConversation(page);
+    const thread = conversation(page);
+    const box = thread.locator('.text-box', { hasText: longLine.body });
+    await box.scrollIntoViewIfNeeded();
+    const [width, scrollWidth] = await box.evaluate((element) => [element.clientWidth, element.scrollWidth]);
+    expect(width).toBe(200);
+    expect(scrollWidth).toBeGreaterThan(width);
+    await box.evaluate((element) => element.scrollBy({ left: 80 }));
+    expect(await box.evaluate((element) => element.scrollLeft)).toBe(80);
+    await page.screenshot({ path: 'test-results/service-conversation-long-line.png' });
+
+    const left = (selector: string) => thread.locator(selector).first().evaluate((element) => element.getBoundingClientRect().left);
+    expect((await left('.bubble.own')) - (await left('.bubble:not(.own)'))).toBe(30);
+  });
+
   it('the back arrow closes the conversation, then the detail; then the title is "客戶服務" and the side-menu button returns', async () => {
     const request = answeredRequest();
     const { page } = await browseTab();
