@@ -5,6 +5,7 @@ import { isSubAccount } from '../../core/session.ts';
 import { overlayMap, type OverlayMap } from '../../core/view/overlayPage.ts';
 import type { RequestRow } from '../../../protocol/service.ts';
 import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
+import { requestOverlaysPart, type RequestOverlaysScope } from './detailOverlays.ts';
 import { newRequestPart, startForm, type NewRequestScope } from './newRequest.ts';
 import { requestListPart, type RequestListScope } from './requestList.ts';
 
@@ -40,15 +41,11 @@ export interface WorkspaceHeaderScope {
   $ngMagicBouncePage: OverlayMap;
   /** The header's back arrow: closes the conversation first, then the detail. */
   BACK(): void;
-  /** The header's conversation button; set by the conversation overlay. */
-  NEXT_VARER_25?: () => void;
   /** A tap on a list row: the title becomes the row's id and its detail loads. */
   F_KOV_showTable(row: RequestRow): void;
-  /** Loads the detail of the request in `label_name`; set by the detail overlay. */
-  F_KOV_AJAX_13?: () => void;
 }
 
-export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewRequestScope, AttachmentsScope, RequestListScope {
+export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewRequestScope, AttachmentsScope, RequestListScope, RequestOverlaysScope {
   stop_changeState: { new_data: boolean };
   /** A tap on "需求新增" ("0") or "需求瀏覽" ("1"). */
   changeState(state: '0' | '1'): void;
@@ -89,7 +86,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
     Object.assign(scope, { V_SEGMENT: '', V_LEVEL: '', forData: startForm(root) });
   }
 
-  const workspace: Omit<WorkspaceScope, keyof NewRequestScope | keyof AttachmentsScope | keyof RequestListScope> = {
+  const workspace: Omit<WorkspaceScope, keyof NewRequestScope | keyof AttachmentsScope | keyof RequestListScope | keyof RequestOverlaysScope> = {
     label_name: WORKSPACE_TITLE,
     sidebar_open: true,
     open_varer25_logo: false,
@@ -133,7 +130,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
 
     F_KOV_showTable: (row) => {
       scope.label_name = fieldOf(row.SV_QUESTION_ID);
-      scope.F_KOV_AJAX_13?.();
+      scope.F_KOV_AJAX_13();
     },
 
     BACK: () => {
@@ -150,7 +147,7 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
   };
 
   // The overlays over the workspace (the request detail, the conversation) add their parts here.
-  const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields);
+  const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields, requestOverlaysPart(app, self).fields);
   const scope: ViewState<WorkspaceScope> = viewState(start);
 
   list.enter();
