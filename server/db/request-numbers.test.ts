@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccountTables, insertAccount, insertPartner } from './accounts.ts';
 import { migrate } from './migrate.ts';
@@ -59,4 +62,21 @@ describe('request numbers of one account', () => {
     expect(ask(dec)).toBe(number);
     expect(raise(dec)).toBe(number);
   });
+
+  it('gives every number once when several processes take numbers on the same file at once', async () => {
+    const accounts = ['B1', 'B2', 'B3', 'B4'];
+    for (const account_name of accounts) {
+      insertAccount(db, {
+        account_name, partner_id: 'P', password_hash: 'x', seg_segment_no: '', not_erpuser_type: 'ADMIN',
+        user_desc: '', email: '', create_by: '', user_company: '', appuser: 'Y',
+      });
+    }
+    const racer = path.join(import.meta.dirname, 'request-numbers.race.ts');
+    const outputs = await Promise.all(
+      accounts.map((account) => promisify(execFile)(process.execPath, ['--import', 'tsx', racer, `${temp.dir}/n.sqlite`, account, '150'])),
+    );
+    const numbers = outputs.flatMap(({ stdout }) => stdout.trim().split('\n'));
+    expect(numbers).toHaveLength(accounts.length * 150);
+    expect(new Set(numbers).size).toBe(numbers.length);
+  }, 30_000);
 });
