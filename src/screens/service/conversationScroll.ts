@@ -20,8 +20,11 @@ export const vKeepAtEnd: ObjectDirective<HTMLElement> = {
     // An older web view without size observers lays every bubble out at once: nothing moves the end.
     if (!content || typeof ResizeObserver === 'undefined') return;
     let pinned = true;
+    let lastTop = area.scrollTop;
+    // A scroll event may come after the content has grown again; only a move up lets go of the end.
     const onScroll = (): void => {
-      pinned = isAtEnd(area);
+      pinned = isAtEnd(area) || (pinned && area.scrollTop >= lastTop);
+      lastTop = area.scrollTop;
     };
     const observer = new ResizeObserver(() => {
       if (pinned) area.scrollTop = area.scrollHeight;
