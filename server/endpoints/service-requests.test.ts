@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { insertAccount } from '../db/accounts.ts';
+import { hashPasswordSync } from '../db/passwords.ts';
 import { demoRequests } from '../demo/service-requests.ts';
 import { MAX_PICTURE_BYTES } from '../service/jpeg.ts';
 import { serviceMessages } from '../service/texts.ts';
@@ -37,7 +39,7 @@ function useService() {
       },
       account,
     );
-  const numberOf = (envelope: Envelope) => rowsOf<RequestNumberRow>(envelope)[0]?.F_KOV_SVQID ?? '';
+  const numberOf = (envelope: Envelope) => String(rowsOf<RequestNumberRow>(envelope)[0]?.F_KOV_SVQID ?? '');
   const page = async (account: string, number: number) =>
     rowsOf<RequestListRow>(
       await post('KOV_VARER_12', { flag: 'all', number: String(number), partner_id: partnerOf[account] ?? '', p_adminuser: 'DEMO01' }, account),
@@ -76,30 +78,40 @@ describe('request numbers: "sql_id" and "get_new_question" name the same request
   });
 
   it('keeps the number through a refused raise, so the number the user sees is the one raised', async () => {
-    const number = numberOf(await sqlId('DEMO03'));
-    expect(await raise('DEMO03', { level: '' })).toEqual({ RCHECK: 'N', RMESSAGE: serviceMessages.noLevel, DATA: [{ REQUESTION: serviceMessages.noLevel }] });
-    expect(numberOf(await sqlId('DEMO03'))).toBe(number);
-    await raise('DEMO03');
-    expect((await newestOf('DEMO03'))?.SV_QUESTION_ID).toBe(number);
+    const number = numberOf(await sqlId('HUALI01'));
+    expect(await raise('HUALI01', { level: '' })).toEqual({ RCHECK: 'N', RMESSAGE: serviceMessages.noLevel, DATA: [{ REQUESTION: serviceMessages.noLevel }] });
+    expect(numberOf(await sqlId('HUALI01'))).toBe(number);
+    await raise('HUALI01');
+    expect((await newestOf('HUALI01'))?.SV_QUESTION_ID).toBe(number);
   });
 
   it('pairs every number with its own account\'s request when many accounts raise at once, in both orders', async () => {
-    const accounts = ['DEMO01', 'DEMO03', 'HUALI01', 'TERVO01'];
+    const extra = ['BULK01', 'BULK02', 'BULK03', 'BULK04', 'BULK05'];
+    for (const account_name of extra) {
+      partnerOf[account_name] = 'P0001';
+      insertAccount(server.db, {
+        account_name, partner_id: 'P0001', password_hash: hashPasswordSync('tervo123'), seg_segment_no: 'SHIFAN',
+        not_erpuser_type: 'ADMIN', user_desc: account_name, email: '', create_by: '', user_company: '示範科技', appuser: 'Y',
+      });
+    }
+    const accounts = ['DEMO01', 'HUALI01', 'TERVO01', ...extra];
     const rounds = 6;
-    const pairs = await Promise.all(
-      accounts.flatMap((account) =>
-        Array.from({ length: rounds }, async (_, round) => {
-          // Each account sends its pairs one after another, as one phone does; the accounts run at once.
-          await new Promise((resolve) => setTimeout(resolve, round * 5));
+    // Each account sends its pairs one after another, as one phone does; the accounts run at once.
+    const perAccount = await Promise.all(
+      accounts.map(async (account) => {
+        const sent: { account: string; message: string; number: string }[] = [];
+        for (let round = 0; round < rounds; round += 1) {
           const message = `${account} 第 ${round} 張`;
           const [numberReply] =
             round % 2 === 0
               ? await Promise.all([sqlId(account), raise(account, { message })])
               : (await Promise.all([raise(account, { message }), sqlId(account)])).reverse();
-          return { account, message, number: numberOf(numberReply as Envelope) };
-        }),
-      ),
+          sent.push({ account, message, number: numberOf(numberReply as Envelope) });
+        }
+        return sent;
+      }),
     );
+    const pairs = perAccount.flat();
     const numbers = pairs.map(({ number }) => number);
     expect(new Set(numbers).size).toBe(numbers.length);
     for (const { account, message, number } of pairs) {
