@@ -75,10 +75,13 @@ describe('opening a detail from the list', () => {
     expect(box(t)).toEqual(expected);
   });
 
-  it('a refusal is told in the plain alert and nothing opens; the title keeps the id', () => {
+  it.each([
+    ['a refusal', { RCHECK: 'N' as const, RMESSAGE: '請先登入會員', DATA: [] }, '請先登入會員'],
+    ['a reply without the request\'s row', { RCHECK: 'Y' as const, RMESSAGE: '', DATA: [] }, '查無此需求單資料'],
+  ])('%s is told in the plain alert and nothing opens; the title keeps the id', (_case, reply, told) => {
     const t = tapRow();
-    t.last('single').reply({ RCHECK: 'N', RMESSAGE: '查無此需求單資料', DATA: [] });
-    expect(t.shown.at(-1)).toEqual({ kind: 'url-alert', message: '查無此需求單資料' });
+    t.last('single').reply(reply);
+    expect(t.shown.at(-1)).toEqual({ kind: 'url-alert', message: told });
     expect(header(t)).toMatchObject({ title: 'SV202612-0010', detail: false, sideMenu: true, conversation: false });
   });
 
