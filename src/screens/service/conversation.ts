@@ -121,7 +121,8 @@ export interface ConversationScope {
  * sizes follow the window from the start.
  */
 export function conversationPart(app: AppServices, self: () => ConversationScope, onLoaded: () => void = () => {}): { fields: ConversationScope } {
-  const user = app.root.SQL_User_data;
+  // The record is read when used: a sign-in again at entry replaces it.
+  const user = () => app.root.SQL_User_data;
 
   function scrollToEndSoon(): void {
     app.timers.setTimeout(() => {
@@ -149,7 +150,7 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
 
     F_KOV_AJAX_25_all: () => {
       const scope = self();
-      send(app, CONVERSATION, { p_userid: user.V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID }, (reply) => {
+      send(app, CONVERSATION, { p_userid: user().V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID }, (reply) => {
         scope.message = rowsOf<MessageRow>(reply.DATA);
         onLoaded();
         scope.MESSAGE();
@@ -159,7 +160,7 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
 
     MESSAGE: () => {
       const scope = self();
-      const ownName = user.USER_DESC;
+      const ownName = user().USER_DESC;
       scope.remessage.push(...scope.message.map((row) => bubbleOf(row, ownName)));
     },
 
@@ -169,23 +170,18 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
       const scope = self();
       const text = scope.question_message.trim();
       if (text === '') return;
-      scope.remessage.push(sentBubble(user, text, js_yyyy_mm_dd_hh_mm_ss()));
+      scope.remessage.push(sentBubble(user(), text, js_yyyy_mm_dd_hh_mm_ss()));
       scrollToEndSoon();
       scope.INSERT_QUESTION_MESSAGE(text);
       scope.question_message = '';
     },
 
     INSERT_QUESTION_MESSAGE: (text) => {
+      const { PARTNER_ID, USER_DESC, V_SQL_USER_NAME } = user();
       send(
         app,
         CONVERSATION_MESSAGE,
-        {
-          p_question_id: self().SV_QUESTION_ID,
-          p_companyid: user.PARTNER_ID,
-          p_message: text,
-          p_person: user.USER_DESC,
-          p_userid: user.V_SQL_USER_NAME,
-        },
+        { p_question_id: self().SV_QUESTION_ID, p_companyid: PARTNER_ID, p_message: text, p_person: USER_DESC, p_userid: V_SQL_USER_NAME },
         // The bubble already shows; a refusal is told and the bubble stays until the next opening.
         () => {},
       );

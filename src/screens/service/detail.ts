@@ -92,9 +92,8 @@ export interface DetailHost {
  * older than one already shown is dropped, so a late reply cannot show a closed request as open.
  */
 export function detailPart(app: AppServices, self: () => RequestDetailScope, host: DetailHost): { fields: RequestDetailScope } {
-  const user = app.root.SQL_User_data;
   const opener = createDocumentOpener(app);
-  const account = (): { p_userid?: string } => (host.withAccount ? { p_userid: user.V_SQL_USER_NAME } : {});
+  const account = (): { p_userid?: string } => (host.withAccount ? { p_userid: app.root.SQL_User_data.V_SQL_USER_NAME } : {});
   let sentLoads = 0;
   let shownLoad = 0;
 

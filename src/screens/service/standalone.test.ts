@@ -57,7 +57,8 @@ function enterConversation(appUser = 'Y') {
   t.app.platform.credentials.set('USER_PWD', 'secret');
   const scope = effectScope().run(() => F_KOV_VARER_25_CTRL(t.app))!;
   const login = t.requests[0];
-  const accept = () => login.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: JSON.stringify([{ USER_DESC: '王小明', PARTNER_ID: 'P0001', APPUSER: appUser }]) });
+  // The account's name has changed since it was stored: the sign-in again brings the new one.
+  const accept = () => login.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: JSON.stringify([{ USER_DESC: '王大明', PARTNER_ID: 'P0001', APPUSER: appUser }]) });
   return { ...t, scope, login, accept };
 }
 
@@ -70,14 +71,15 @@ describe('standalone conversation', () => {
     expect(t.requests.at(-1)?.fields).toEqual({ p_type: 'SELECT', p_userid: 'DEMO01', p_question_id: ID });
   });
 
-  it('sends "INSERT" as the workspace does and tells its refusal with "確定"', () => {
+  it('sends "INSERT" as the workspace does, as the account the sign-in again gave, and tells its refusal with "確定"', () => {
     const t = enterConversation();
     t.accept();
     t.requests.at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
     t.scope.question_message = '第一行\n第二行';
     t.scope.F_KOV_SUBBMIT_REQUEST_25();
     const insert = t.requests.at(-1);
-    expect(insert?.fields).toMatchObject({ p_type: 'INSERT', p_question_id: ID, p_message: '第一行\n第二行', p_person: '王小明', p_userid: 'DEMO01' });
+    expect(insert?.fields).toMatchObject({ p_type: 'INSERT', p_question_id: ID, p_message: '第一行\n第二行', p_person: '王大明', p_userid: 'DEMO01' });
+    expect(t.scope.remessage[0]).toMatchObject({ user_name: '王大明', type: 'customer-own' });
     insert?.reply({ RCHECK: 'N', RMESSAGE: '請先登入會員', DATA: '' });
     expect(t.shown.at(-1)).toMatchObject({ kind: 'alert', message: '請先登入會員', buttonText: '確定' });
     expect(t.scope.remessage).toHaveLength(1);
