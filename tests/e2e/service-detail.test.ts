@@ -175,7 +175,7 @@ describe('conversation', () => {
     expect(await bubbles(thread).last().locator('.text').textContent()).toBe(text);
   });
 
-  it('draws own bubbles 30 px further right, and a long line in its 200 px box that scrolls sideways', async () => {
+  it('draws own bubbles 30 px further right, a long line in its 200 px box that scrolls sideways, and sizes the area from the window', async () => {
     const [longLine] = queryStandIn<{ request_id: string; body: string }>(
       bed.server,
       `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
@@ -196,6 +196,12 @@ describe('conversation', () => {
 
     const left = (selector: string) => thread.locator(selector).first().evaluate((element) => element.getBoundingClientRect().left);
     expect((await left('.bubble.own')) - (await left('.bubble:not(.own)'))).toBe(30);
+
+    // The message area is the window less the header and the input row, again after a resize.
+    const areaHeight = () => thread.getByTestId('message-area').evaluate((element) => element.getBoundingClientRect().height);
+    expect(await areaHeight()).toBe(667 - 45 - 80);
+    await page.setViewportSize({ width: 375, height: 560 });
+    await expect.poll(areaHeight).toBe(560 - 45 - 80);
   });
 
   it('the back arrow closes the conversation, then the detail; then the title is "客戶服務" and the side-menu button returns', async () => {
