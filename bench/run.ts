@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { reportConversation } from './conversation.ts';
 import { measureColdStart, measureFeedAppend } from './feed.ts';
+import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
 import { reportRequestListAppend } from './requestList.ts';
 import { measureServerStart } from './serverStart.ts';
@@ -38,6 +39,7 @@ try {
   console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
   console.log('\nLazy chunks');
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
+  await printLearningPayload(browser, server.url, distDir);
 
   const coldStart = await measureColdStart(browser, server.url, 5);
   console.log('\nCold start to the first bulletin row drawn (CPU 4× slower, median of 5)');

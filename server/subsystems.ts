@@ -4,6 +4,7 @@ import { bulletinsSubsystem } from './endpoints/bulletins.ts';
 import { conversationSubsystem } from './endpoints/conversation.ts';
 import { documentsSubsystem } from './endpoints/documents.ts';
 import { feedbackSubsystem } from './endpoints/feedback.ts';
+import { learningSubsystem } from './endpoints/learning.ts';
 import { serviceRequestsSubsystem } from './endpoints/service-requests.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
@@ -19,6 +20,7 @@ export const subsystems: readonly Subsystem[] = [
   documentsSubsystem,
   administrationSubsystem,
   feedbackSubsystem,
+  learningSubsystem,
   serviceRequestsSubsystem,
   conversationSubsystem,
 ];

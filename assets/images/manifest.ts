@@ -57,8 +57,8 @@ const fieldIcons = [
   'e-mail_blue',
 ].map(square(20));
 
-/** Headings of the course tab's panels. */
-const panelIcons = ['moneypay', 'ownSche'].map(square(24));
+/** Headings of the learning screen's panels. */
+const panelIcons = ['wrench', 'document', 'play', 'course_list', 'moneypay', 'ownSche'].map(square(24));
 
 export const IMAGES: readonly ImageAsset[] = [
   ...headerButtons,

@@ -202,9 +202,9 @@ describe('feedback', () => {
     const { page } = session;
     await openMenuEntry(page, '線上學習');
     await page.waitForURL('**/VARER_15');
-    // Back home the menu opens by itself; the app keeps the last main screen chosen.
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.waitForURL((url) => url.pathname === '/');
+    // The learning screen's header opens the menu; the app keeps the last main screen chosen.
+    await menuClosed(page);
+    await page.getByRole('button', { name: '選單', exact: true }).click();
     await chooseInMenu(page, '意見回饋');
     await page.waitForURL('**/VARER_10');
     await menuClosed(page);

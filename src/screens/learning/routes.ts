@@ -1,6 +1,10 @@
-import type { Registration } from '../../core/screen.ts';
-import { headerOnlyScreen } from '../../core/shell/placeholder.ts';
+import { defineScreen, type Registration } from '../../core/screen.ts';
 
 export default {
-  routes: [{ path: '/VARER_15', screen: headerOnlyScreen('KOV_VARER_15', '線上學習') }],
+  routes: [
+    {
+      path: '/VARER_15',
+      screen: defineScreen('KOV_VARER_15', () => import('./Learning.vue'), () => import('./learning.ts').then((m) => m.F_KOV_VARER_15_CTRL)),
+    },
+  ],
 } satisfies Registration;

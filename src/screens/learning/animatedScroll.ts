@@ -1,0 +1,44 @@
+import type { ObjectDirective } from 'vue';
+import type { ScrollRequest } from './learning.ts';
+
+/** Ease in and out: slow at both ends, `progress` and the result from 0 to 1. */
+export function easeInOut(progress: number): number {
+  const t = Math.min(1, Math.max(0, progress));
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+/** The scroll offset `elapsed` ms into a scroll from `from` to `to` that lasts `duration` ms. */
+export function scrollOffsetAt(from: number, to: number, elapsed: number, duration: number): number {
+  return duration <= 0 ? to : from + (to - from) * easeInOut(elapsed / duration);
+}
+
+const running = new WeakMap<HTMLElement, number>();
+
+function animate(container: HTMLElement, { top, duration }: ScrollRequest): void {
+  const previous = running.get(container);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  const from = container.scrollTop;
+  const started = performance.now();
+  const step = (now: number): void => {
+    const elapsed = now - started;
+    container.scrollTop = scrollOffsetAt(from, top, elapsed, duration);
+    if (elapsed < duration) running.set(container, requestAnimationFrame(step));
+    else running.delete(container);
+  };
+  running.set(container, requestAnimationFrame(step));
+}
+
+/**
+ * `v-animated-scroll="request"`: each new request scrolls the container to its offset, animated
+ * over its duration; a request made while one runs takes over from where the first has got to.
+ */
+export const vAnimatedScroll: ObjectDirective<HTMLElement, ScrollRequest | undefined> = {
+  updated(container, { value, oldValue }) {
+    if (value && value !== oldValue) animate(container, value);
+  },
+  beforeUnmount(container) {
+    const previous = running.get(container);
+    if (previous !== undefined) cancelAnimationFrame(previous);
+    running.delete(container);
+  },
+};

@@ -1,0 +1,278 @@
+import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { createLocalPager, type LocalPagerState } from '../../core/paging.ts';
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
+import type { AppServices } from '../../core/services.ts';
+import { checkDocument, createDocumentOpener } from '../../core/view/documents.ts';
+import { trimmed } from '../../core/view/text.ts';
+import {
+  COURSES,
+  COURSE_CALENDAR,
+  COURSE_REGISTRATION,
+  FAQ_DOCUMENTS,
+  TEACHING_VIDEOS,
+  type CalendarRow,
+  type CourseRow,
+  type FaqRow,
+  type VideoRow,
+} from '../../../protocol/learning.ts';
+import { CALENDAR_CONFIG, calendarEvents, eventRender, type CalendarConfig, type CalendarEvent, type EventSource } from './calendar.ts';
+import {
+  checkEvenOrDateColor,
+  checkEvenOrOdd,
+  checkType,
+  COURSE_SCROLL_MS,
+  courseScrollTop,
+  lessonOf,
+  toggleLesson,
+  type Lesson,
+} from './courses.ts';
+import { formDefaults, isComplete, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
+import { showVideo, videoEntries, type VideoEntry } from './videos.ts';
+
+export const MESSAGE_REGISTERED = '報名成功';
+export const ARROW_OPEN = 'images/up_arrow.png';
+export const ARROW_CLOSED = 'images/down_arrow.png';
+/** The library lists show this many entries a page. */
+export const PAGE_SIZE = 8;
+
+/** Panels 1 to 3 are the library tab's, 4 to 6 the course tab's. */
+export type PanelNumber = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Open at entry: the course list alone. */
+const OPEN_AT_ENTRY: Readonly<Record<PanelNumber, boolean>> = { 1: false, 2: false, 3: false, 4: true, 5: false, 6: false };
+
+/** A request to scroll the screen's scrolling area; each tap makes a new one. */
+export interface ScrollRequest {
+  top: number;
+  duration: number;
+}
+
+export interface LearningScope {
+  /** On: the library tab shows; off: the course tab. */
+  isLibrary: boolean;
+  pane1: boolean;
+  pane2: boolean;
+  pane3: boolean;
+  pane4: boolean;
+  pane5: boolean;
+  pane6: boolean;
+  p_arrow1: string;
+  p_arrow2: string;
+  p_arrow3: string;
+  p_arrow4: string;
+  p_arrow5: string;
+  p_arrow6: string;
+
+  /** The FAQ documents and the page shown, 8 a page. */
+  readonly faqPages: LocalPagerState<FaqRow>;
+  /** The videos and the page shown, 8 a page. */
+  readonly videoPages: LocalPagerState<VideoEntry>;
+  readonly FAQs: FaqRow[];
+  readonly currentPage: number;
+  readonly totalPage: number;
+  readonly YOUTUBE_TYPE: VideoEntry[];
+  readonly video_currentPage: number;
+  readonly video_totalPage: number;
+
+  Lessons: Lesson[];
+  formData: RegistrationForm;
+  /** The course the registration is for. */
+  APPLY_CLASSID: string;
+  /** The form field that has the focus, whose icon shows blue. */
+  focusedField: FormField | undefined;
+  events: CalendarEvent[];
+  eventSources: EventSource[];
+  uiConfig: CalendarConfig;
+  /** The latest scroll of the screen's scrolling area asked for. */
+  scrollRequest: ScrollRequest | undefined;
+  /** The payment notice's figures. */
+  readonly payment: { fee: string; bank: string; accountHolder: string; accountNumber: string; deskPhone: string };
+
+  /** The header's side-menu button. */
+  toggleSideMenu(): void;
+  changeState(state: string): void;
+  reversePane1(): void;
+  reversePane2(): void;
+  reversePane3(): void;
+  reversePane4(): void;
+  reversePane5(): void;
+  reversePane6(): void;
+  F_OPEN_PDF(code: string): void;
+  OPEN_FAQ_URL(row: FaqRow): void;
+  /** Forward one FAQ page (the name runs against the direction). */
+  prePage(): void;
+  /** Back one FAQ page. */
+  nextPage(): void;
+  video_prePage(): void;
+  video_nextPage(): void;
+  show_video(entry: VideoEntry): void;
+  F_AJAX_VARER_032(): void;
+  F_AJAX_VARER_036(): void;
+  F_APPLY(index: number, lesson: Lesson): void;
+  checkType(status: string): string;
+  checkEvenOrDateColor(index: number): string;
+  checkEvenOrOdd(index: number): string;
+  get_user_data(): void;
+  isDisabled(): string;
+  /** The icon of a form field: blue while it has the focus. */
+  fieldIcon(field: FormField, icon: string, focusedIcon: string): string;
+  F_KOV_SUBBMIT(): void;
+  eventRender(event: CalendarEvent): { src: string; alt: string };
+}
+
+/** Loads a list of the signed-in user; a refusal leaves the list as it was, without a message. */
+function loadRows<Row extends object>(
+  app: AppServices,
+  exchange: typeof FAQ_DOCUMENTS | typeof TEACHING_VIDEOS | typeof COURSES | typeof COURSE_CALENDAR,
+  deliver: (rows: Row[]) => void,
+  ended: () => void = () => {},
+): void {
+  send(app, exchange, { p_userid: app.root.SQL_User_data.V_SQL_USER_NAME }, (reply) => deliver(rowsOf<Row>(reply.DATA)), {
+    onRefused: ignoreRefusal,
+    onEnd: ended,
+  });
+}
+
+export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
+  const { root, settings } = app;
+  const opener = createDocumentOpener(app);
+  const faqs = createLocalPager<FaqRow>(PAGE_SIZE, (deliver, ended) => loadRows(app, FAQ_DOCUMENTS, deliver, ended));
+  const videos = createLocalPager<VideoEntry>(PAGE_SIZE, (deliver, ended) =>
+    loadRows<VideoRow>(app, TEACHING_VIDEOS, (rows) => deliver(videoEntries(rows, settings.videoEmbedBase)), ended),
+  );
+
+  const arrowOf = (open: boolean): string => (open ? ARROW_OPEN : ARROW_CLOSED);
+  const setPanel = (panel: PanelNumber, open: boolean): void => {
+    scope[`pane${panel}`] = open;
+    scope[`p_arrow${panel}`] = arrowOf(open);
+  };
+  /** Opens or closes a panel with its arrow; says whether it is open now. */
+  const reverse = (panel: PanelNumber): boolean => {
+    setPanel(panel, !scope[`pane${panel}`]);
+    return scope[`pane${panel}`];
+  };
+  const loadCourses = (): void =>
+    loadRows<CourseRow>(app, COURSES, (rows) => {
+      scope.Lessons = rows.map(lessonOf);
+    });
+  const loadCalendar = (): void =>
+    loadRows<CalendarRow>(app, COURSE_CALENDAR, (rows) => {
+      scope.events = calendarEvents(rows);
+      scope.eventSources = [{ events: scope.events, color: 'transparent' }];
+    });
+  const resetForm = (): void => {
+    scope.formData = formDefaults(root.SQL_User_data);
+  };
+
+  const panels = Object.fromEntries(
+    ([1, 2, 3, 4, 5, 6] as const).flatMap((panel) => [
+      [`pane${panel}`, OPEN_AT_ENTRY[panel]],
+      [`p_arrow${panel}`, arrowOf(OPEN_AT_ENTRY[panel])],
+    ]),
+  ) as Pick<LearningScope, `pane${PanelNumber}` | `p_arrow${PanelNumber}`>;
+
+  const scope: ViewState<LearningScope> = viewState({
+    isLibrary: true,
+    ...panels,
+    faqPages: faqs.state,
+    videoPages: videos.state,
+    // The lists' own names for what their pagers hold.
+    get FAQs() { return faqs.state.all; },
+    get currentPage() { return faqs.state.page; },
+    get totalPage() { return faqs.state.pageCount; },
+    get YOUTUBE_TYPE() { return videos.state.all; },
+    get video_currentPage() { return videos.state.page; },
+    get video_totalPage() { return videos.state.pageCount; },
+    Lessons: [],
+    formData: formDefaults(root.SQL_User_data),
+    APPLY_CLASSID: '',
+    focusedField: undefined,
+    events: [],
+    eventSources: [],
+    uiConfig: CALENDAR_CONFIG,
+    scrollRequest: undefined,
+    payment: {
+      fee: settings.paymentFee,
+      bank: settings.paymentBank,
+      accountHolder: settings.paymentAccountHolder,
+      accountNumber: settings.paymentAccountNumber,
+      deskPhone: settings.courseDeskPhone,
+    },
+
+    toggleSideMenu: () => app.ui.toggle('uiSidebarRight'),
+    changeState: (state) => {
+      if (state === '0') {
+        scope.isLibrary = true;
+      } else if (state === '1') {
+        scope.isLibrary = false;
+        loadCourses();
+        resetForm();
+      }
+    },
+    reversePane1: () => void reverse(1),
+    reversePane2: () => void reverse(2),
+    reversePane3: () => void reverse(3),
+    reversePane4: () => {
+      if (reverse(4)) loadCourses();
+    },
+    reversePane5: () => void reverse(5),
+    reversePane6: () => {
+      if (!reverse(6)) return;
+      scope.events = [];
+      loadCalendar();
+    },
+    F_OPEN_PDF: (code) => {
+      const typed = trimmed(code).toUpperCase();
+      if (typed !== '') checkDocument(app, typed);
+    },
+    OPEN_FAQ_URL: (row) => opener.onActive(fieldOf(row.FIELD_NAME), 'file'),
+    prePage: () => faqs.next(),
+    nextPage: () => faqs.previous(),
+    video_prePage: () => videos.next(),
+    video_nextPage: () => videos.previous(),
+    show_video: (entry) => showVideo(videos.state.all, entry),
+    F_AJAX_VARER_032: loadCourses,
+    F_AJAX_VARER_036: loadCalendar,
+    F_APPLY: (index, lesson) => {
+      scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+      if (!toggleLesson(scope.Lessons, lesson)) return;
+      resetForm();
+      scope.APPLY_CLASSID = lesson.CLASSID;
+    },
+    checkType,
+    checkEvenOrDateColor,
+    checkEvenOrOdd,
+    get_user_data: resetForm,
+    isDisabled: () => (isComplete(scope.formData) ? 'btn btn-primary' : 'btn btn-color-gray'),
+    fieldIcon: (field, icon, focusedIcon) => (scope.focusedField === field ? focusedIcon : icon),
+    F_KOV_SUBBMIT: () => {
+      if (!isComplete(scope.formData)) return;
+      send(
+        app,
+        COURSE_REGISTRATION,
+        registrationFields(scope.formData, scope.APPLY_CLASSID, root.SQL_User_data.V_SQL_USER_NAME),
+        () => {
+          setPanel(6, false);
+          app.dialogs.F_URL_ALERT(MESSAGE_REGISTERED);
+          loadCalendar();
+          loadCourses();
+          resetForm();
+        },
+        {
+          // A refusal with a reason tells it; the form keeps what was typed.
+          onRefused: (reply) => {
+            if (trimmed(fieldOf(reply.RMESSAGE)) !== '') tellRefusal(app, reply);
+          },
+        },
+      );
+    },
+    eventRender,
+  });
+
+  faqs.first();
+  videos.first();
+  loadCourses();
+  loadCalendar();
+  return scope;
+};

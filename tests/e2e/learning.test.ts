@@ -1,0 +1,227 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import Database from 'better-sqlite3';
+import { closeDialog, DEMO, phoneTestbed, queryStandIn, signIn, type PhoneSession } from './harness.ts';
+
+const bed = phoneTestbed();
+
+const VIDEO_PLAYER = 'https://video.example.invalid/embed/';
+
+const faqRows = (page: Page): Locator => page.getByTestId('faq-list').getByRole('listitem').getByRole('button');
+const videoList = (page: Page): Locator => page.getByTestId('video-list');
+const courseRow = (page: Page, subject: string): Locator =>
+  page.getByTestId('course-list').getByRole('listitem').filter({ hasText: subject });
+const body = (page: Page): Locator => page.getByTestId('learning-body');
+const calendar = (page: Page): Locator => page.getByTestId('course-calendar');
+const calendarTitle = (page: Page) => calendar(page).locator('.fc-toolbar-title').textContent();
+
+/** Signed in as the demo administrator and on the learning screen, reached through the side menu. */
+async function learningScreen(): Promise<PhoneSession> {
+  const session = await bed.open('/VARER_06', async ({ context }) => {
+    await context.route(`${VIDEO_PLAYER}**`, (route) => route.fulfill({ body: '<p>player</p>', contentType: 'text/html' }));
+  });
+  const { page } = session;
+  await signIn(page, DEMO.admin, DEMO.password);
+  await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: '線上學習', exact: true }).click();
+  await page.waitForURL('**/VARER_15');
+  await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(375);
+  return session;
+}
+
+/** The day a course begins, as the stand-in keeps it ("YYYY-MM-DD"). */
+function beginDay(classId: string): string {
+  return queryStandIn<{ begin_day: string }>(bed.server, 'SELECT begin_day FROM courses WHERE class_id = ?', classId)[0].begin_day;
+}
+
+const monthTitle = (day: string): string => `${day.slice(0, 4)} 年 ${Number(day.slice(5, 7))}月`;
+
+/** Pages the calendar forward to the month of `day`. */
+async function showMonthOf(page: Page, day: string): Promise<void> {
+  for (let step = 0; step < 3 && (await calendarTitle(page)) !== monthTitle(day); step += 1) {
+    await calendar(page).getByRole('button', { name: '下個月' }).click();
+  }
+  expect(await calendarTitle(page)).toBe(monthTitle(day));
+}
+
+describe('learning library', () => {
+  it('opens a manual by its code in capitals and tells when there is none', async () => {
+    const { page, context, posted } = await learningScreen();
+    expect(posted.slice(-4)).toEqual(['KOV_VARER_028', 'KOV_VARER_029', 'KOV_VARER_032', 'KOV_VARER_036']);
+    await page.screenshot({ path: 'test-results/learning-entry.png' });
+    await page.getByRole('button', { name: '操作手冊' }).click();
+    const code = page.getByLabel('程式代碼');
+    await code.fill('ari100');
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: '查詢' }).click();
+    const manual = await opened;
+    await manual.waitForLoadState();
+    expect(new URL(manual.url()).pathname).toBe('/doc/ARI100.pdf');
+    await manual.close();
+
+    await code.fill('zz999');
+    await page.getByRole('button', { name: '查詢' }).click();
+    await closeDialog(page, '查無此程式代號的操作手冊');
+    expect(context.pages()).toHaveLength(1);
+
+    // The typed code lasts only while the search is drawn; the panel stays open.
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await page.getByRole('tab', { name: '澈朗圖書館' }).click();
+    expect(await code.inputValue()).toBe('');
+  });
+
+  it('pages the FAQ documents 8 at a time with the two arrows and opens one among the uploaded files', async () => {
+    const { page, context } = await learningScreen();
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    await expect.poll(() => faqRows(page).count()).toBe(8);
+    const firstPage = await faqRows(page).allTextContents();
+    await page.screenshot({ path: 'test-results/learning-faq.png' });
+    await page.getByRole('button', { name: '上一頁' }).click();
+    expect(await faqRows(page).allTextContents()).toEqual(firstPage);
+    await page.getByRole('button', { name: '下一頁' }).click();
+    await expect.poll(() => faqRows(page).count()).toBe(3);
+    await page.getByRole('button', { name: '下一頁' }).click();
+    expect(await faqRows(page).count()).toBe(3);
+    // Closing and opening the panel keeps the page.
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    expect(await faqRows(page).count()).toBe(3);
+
+    const opened = context.waitForEvent('page');
+    await faqRows(page).first().click();
+    const file = await opened;
+    const response = await file.waitForEvent('response');
+    expect(new URL(file.url()).pathname).toMatch(/^\/uploadfiles\/[^/]+$/);
+    expect(response.status()).toBe(200);
+    await file.close();
+    await page.getByRole('button', { name: '上一頁' }).click();
+    await expect.poll(() => faqRows(page).allTextContents()).toEqual(firstPage);
+  });
+
+  it('opens one video player at a time, 200 px high with full screen allowed, and closes it with a second tap', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('button', { name: '影片教學' }).click();
+    const titles = videoList(page).getByRole('listitem').getByRole('button');
+    await expect.poll(() => titles.count()).toBe(8);
+    const players = videoList(page).locator('iframe');
+    await titles.nth(0).click();
+    await expect.poll(() => players.count()).toBe(1);
+    expect(await players.getAttribute('src')).toBe(`${VIDEO_PLAYER}tVq3Lr8mKa2`);
+    expect(await players.getAttribute('allowfullscreen')).not.toBeNull();
+    expect((await players.boundingBox())?.height).toBe(200);
+    await page.screenshot({ path: 'test-results/learning-video.png' });
+
+    await titles.nth(3).click();
+    await expect.poll(() => players.count()).toBe(1);
+    // The short link with a start time plays its own id.
+    expect(await players.getAttribute('src')).toBe(`${VIDEO_PLAYER}Lm5Np6Qr7St`);
+    expect(await titles.nth(3).getAttribute('aria-expanded')).toBe('true');
+    await titles.nth(3).click();
+    await expect.poll(() => players.count()).toBe(0);
+
+    // The row without a link is left out: 9 videos, the second page holds one.
+    await page.getByRole('button', { name: '下一頁' }).click();
+    await expect.poll(() => titles.allTextContents()).toEqual(['報表匯出與排程寄送']);
+  });
+});
+
+describe('courses', () => {
+  it('registers for an open course: "報名成功", the new status, and the day in the calendar', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    const row = courseRow(page, 'TervoERP 採購與庫存管理');
+    await expect.poll(() => row.locator('.status-badge').textContent()).toBe('我要報名');
+    expect(await row.locator('.status-badge').evaluate((badge) => getComputedStyle(badge).backgroundColor)).toBe('rgb(254, 154, 46)');
+    const index = await page.getByTestId('course-list').getByRole('listitem').evaluateAll(
+      (items) => items.findIndex((item) => item.textContent?.includes('TervoERP 採購與庫存管理')),
+    );
+    await row.getByRole('button').first().click();
+    await expect.poll(() => body(page).evaluate((area) => Math.round(area.scrollTop))).toBe(index * 90 + 50);
+
+    const form = page.getByRole('form', { name: '報名表' });
+    expect(await form.getByLabel('服務公司').inputValue()).not.toBe('');
+    expect(await form.getByLabel('姓名').inputValue()).toBe('王大明');
+    const send = form.getByRole('button', { name: '報名' });
+    expect(await send.getAttribute('class')).toContain('btn-color-gray');
+    await form.getByLabel('部門/職稱').fill('資訊部 經理');
+    await form.getByLabel('連絡電話').fill(' 02-2345-6789 ');
+    expect(await form.locator('img').nth(3).getAttribute('src')).toBe('/images/phone_blue2.png');
+    expect(await send.getAttribute('class')).toContain('btn-primary');
+    await page.screenshot({ path: 'test-results/learning-registration.png' });
+    await send.click();
+    await closeDialog(page, '報名成功');
+
+    await expect.poll(() => row.locator('.status-badge').textContent()).toBe('報名成功');
+    expect(await form.count()).toBe(0);
+    expect(
+      queryStandIn(bed.server, 'SELECT account_name, service_dept, tel FROM course_registrations WHERE class_id = ?', 'ERP03'),
+    ).toEqual([{ account_name: DEMO.admin, service_dept: '資訊部 經理', tel: '02-2345-6789' }]);
+
+    await page.getByRole('button', { name: '授課課程' }).click();
+    await page.getByRole('button', { name: '個人課表' }).click();
+    const day = beginDay('ERP03');
+    await calendar(page).locator('.fc-toolbar-title').waitFor();
+    await showMonthOf(page, day);
+    await expect.poll(() => calendar(page).locator(`td[data-date="${day}"] img[alt="TervoERP系統課程"]`).count()).toBe(1);
+    await page.screenshot({ path: 'test-results/learning-calendar.png' });
+  });
+
+  it('draws the month calendar with its title, day names and both courses of one day', async () => {
+    const { page, posted } = await learningScreen();
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await page.getByRole('button', { name: '個人課表' }).click();
+    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+    await expect.poll(() => calendarTitle(page)).toBe(`${year} 年 ${month}月`);
+    expect(await calendar(page).locator('.fc-col-header-cell').allTextContents()).toEqual(['週日', '週一', '週二', '週三', '週四', '週五', '週六']);
+    expect(Math.round((await calendar(page).boundingBox())?.height ?? 0)).toBe(350);
+    expect(await page.getByText('TervoERP系統課程', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('TervoHR系統課程', { exact: true }).isVisible()).toBe(true);
+
+    // Two registered courses share one day next month.
+    const shared = beginDay('HR02');
+    await showMonthOf(page, shared);
+    await expect.poll(() => calendar(page).locator(`td[data-date="${shared}"] img`).count()).toBe(2);
+
+    // An event dragged to another day stays there only until the calendar loads again.
+    const dayCell = (day: string) => calendar(page).locator(`td[data-date="${day}"]`);
+    const nextDay = `${shared.slice(0, 8)}${String(Number(shared.slice(8)) + 1).padStart(2, '0')}`;
+    const from = await dayCell(shared).locator('img').first().boundingBox();
+    const to = await dayCell(nextDay).boundingBox();
+    if (!from || !to) throw new Error('The calendar shows neither day');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const sent = posted.length;
+    await page.mouse.down();
+    await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => dayCell(nextDay).locator('img').count()).toBe(1);
+    expect(posted).toHaveLength(sent);
+    await page.getByRole('button', { name: '個人課表' }).click();
+    await page.getByRole('button', { name: '個人課表' }).click();
+    await showMonthOf(page, shared);
+    await expect.poll(() => dayCell(shared).locator('img').count()).toBe(2);
+    expect(await dayCell(nextDay).locator('img').count()).toBe(0);
+  });
+
+  it('a refused registration tells the server\'s reason and keeps what was typed', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    const row = courseRow(page, 'TervoHR 人事與考勤設定');
+    await expect.poll(() => row.locator('.status-badge').textContent()).toBe('我要報名');
+    await row.getByRole('button').first().click();
+    const form = page.getByRole('form', { name: '報名表' });
+    await form.getByLabel('部門/職稱').fill('人資部');
+    await form.getByLabel('連絡電話').fill('0912-345-678');
+    // The registration closes while the form is open.
+    const db = new Database(path.join(bed.server.dataDir, 'tervo.sqlite'));
+    try {
+      db.prepare("UPDATE courses SET registration_closes = date(registration_opens, '+1 day') WHERE class_id = 'HR03'").run();
+    } finally {
+      db.close();
+    }
+    await form.getByRole('button', { name: '報名' }).click();
+    await closeDialog(page, '此課程已截止報名');
+    expect(await form.getByLabel('部門/職稱').inputValue()).toBe('人資部');
+    expect(await form.getByLabel('連絡電話').inputValue()).toBe('0912-345-678');
+  });
+});
