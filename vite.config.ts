@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './scripts/precompress.ts';
 
 // The stand-in server that `npm run dev` proxies the service, document and upload paths to.
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
+  // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   server: {
     proxy: {
       '/TervoJWS': standIn,
@@ -16,6 +23,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    // No preload helper in the app's first file; the start screen comes with that file anyway.
+    modulePreload: false,
   },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],

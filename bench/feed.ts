@@ -36,6 +36,39 @@ export async function measureColdStart(browser: Browser, appUrl: string, runs: n
   return times;
 }
 
+/**
+ * The floor of the cold start, under the same 4× CPU throttle: a page of the same origin that
+ * fetches the home route's built files (`assets`, not run) and then the two chained exchanges,
+ * banners and then the first feed page, and draws nothing. Resolves with the time the feed reply
+ * has been read, from the page's start, as the cold start is timed.
+ */
+export async function measureColdStartFloor(browser: Browser, appUrl: string, assets: readonly string[], runs: number): Promise<number[]> {
+  const floorUrl = new URL('bench-floor.html', appUrl).href;
+  const script = `
+    const post = (fields) => fetch('/TervoJWS/KOV_VARER_02', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams(fields),
+      credentials: 'include',
+    }).then((reply) => reply.text()).then((text) => JSON.parse(text));
+    window.floorDone = Promise.all(${JSON.stringify(assets.map((file) => `/${file}`))}.map((file) => fetch(file).then((reply) => reply.arrayBuffer())))
+      .then(() => post({ flag: 'imageboard', p_segment: 'MELVANE', p_userid: '' }))
+      .then(() => post({ flag: 'bulletin', number: '0', p_userid: '' }))
+      .then(() => performance.now());`;
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.route(floorUrl, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><script>${script}</script>` }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(floorUrl, { waitUntil: 'commit' });
+    times.push(await page.evaluate('window.floorDone'));
+    await context.close();
+  }
+  return times;
+}
+
 function bulletinRows(from: number, count: number) {
   return Array.from({ length: count }, (_, index) => ({
     BUN_SEQ: from + index,

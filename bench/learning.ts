@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { kilobytes, sizeOf, total, type FileSize } from './sizes.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 
 /** The built JS and CSS files a page has fetched so far, as "assets/…" paths. */
 function recordAssets(page: Page): Set<string> {
@@ -29,6 +30,15 @@ export interface LearningPayload {
 export async function measureLearningPayload(browser: Browser, appUrl: string, distDir: string): Promise<LearningPayload> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
+    // The learning route is for a signed-in user only: sign in first, on a page whose files count for nothing.
+    const signIn = await context.newPage();
+    await signIn.goto(new URL('/VARER_06', appUrl).href);
+    await signIn.getByLabel('用戶帳號').fill('DEMO01');
+    await signIn.getByLabel('用戶密碼').fill(DEFAULT_DEMO_PASSWORD);
+    await signIn.getByRole('button', { name: '登入' }).click();
+    await signIn.waitForURL('**/VARER_02');
+    await signIn.close();
+
     const home = await context.newPage();
     const homeFiles = recordAssets(home);
     await home.goto(appUrl, { waitUntil: 'networkidle' });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { reportConversation } from './conversation.ts';
-import { measureColdStart, measureFeedAppend } from './feed.ts';
+import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
 import { reportRequestListAppend } from './requestList.ts';
@@ -15,7 +15,7 @@ import { startServer } from '../server/index.ts';
 import { repoRoot } from '../server/settings.ts';
 
 // Prints the app's figures. Timings vary with the machine's load: compare them as ratios within one run.
-const HOME_BUDGET_GZIP = 60 * 1024;
+const HOME_BUDGET_GZIP = 50 * 1024;
 const distDir = path.join(repoRoot, 'dist');
 
 const median = (values: readonly number[]): number => {
@@ -36,14 +36,19 @@ try {
   console.log('Home route initial payload (JS + CSS)');
   for (const size of payload.initial) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   const verdict = initial.gzip <= HOME_BUDGET_GZIP ? 'within' : 'OVER';
-  console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
+  console.log(`  total ${kilobytes(initial.raw)}, gzip ${kilobytes(initial.gzip)} = ${initial.gzip} bytes (${verdict} the ${kilobytes(HOME_BUDGET_GZIP)} budget)`);
+  console.log('\nFetched in the background once the home route is drawn');
+  for (const size of payload.background) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   console.log('\nLazy chunks');
   for (const size of payload.lazy) console.log(`  ${size.file.padEnd(44)} ${kilobytes(size.raw).padStart(9)}  gzip ${kilobytes(size.gzip).padStart(8)}`);
   await printLearningPayload(browser, server.url, distDir);
 
   const coldStart = await measureColdStart(browser, server.url, 5);
+  const floor = await measureColdStartFloor(browser, server.url, payload.initial.map((size) => size.file), 5);
   console.log('\nCold start to the first bulletin row drawn (CPU 4× slower, median of 5)');
   console.log(`  ${median(coldStart).toFixed(0)} ms (runs: ${coldStart.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(`  floor: the same files fetched, then banners and the first feed page, nothing drawn: ${median(floor).toFixed(0)} ms (runs: ${floor.map((ms) => ms.toFixed(0)).join(', ')})`);
+  console.log(`  ratio cold start / floor: ${(median(coldStart) / median(floor)).toFixed(2)}`);
 
   const append = await measureFeedAppend(browser, server.url, 5);
   console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cookie from '@fastify/cookie';
+import { compressJsonReplies } from './compression.ts';
 import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
@@ -35,6 +36,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   for (const subsystem of options.subsystems ?? allSubsystems) subsystem.registerEndpoints?.(registry);
 
   await app.register(cookie);
+  compressJsonReplies(app);
   await app.register(endpointRoutes, { registry, db, settings });
   await staticFiles(app, settings);
   return app;

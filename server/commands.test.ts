@@ -17,14 +17,20 @@ describe('the maintenance command line', () => {
 
   it('creates and seeds the database when missing, then prints the version', () => {
     const settings = freshSettings();
-    expect(runCommand(['version'], settings)).toEqual({ ok: true, lines: ['DAROZIVEZID: newest version 1.01'] });
+    expect(runCommand(['version'], settings)).toEqual({
+      ok: true,
+      lines: [`DAROZIVEZID: newest version 1.01 in the data folder ${settings.dataDir}`],
+    });
     expect(fs.existsSync(settings.databaseFile)).toBe(true);
   });
 
   it('keeps a version it set across runs', () => {
     const settings = freshSettings();
-    runCommand(['version', '1.1'], settings);
-    expect(runCommand(['version'], settings).lines).toEqual(['DAROZIVEZID: newest version 1.1']);
+    expect(runCommand(['version', '1.1'], settings).lines).toEqual([
+      'DAROZIVEZID: newest version 1.1 (was 1.01)',
+      `Changed the data folder ${settings.dataDir} (TERVO_DATA_DIR); a stand-in server on another data folder is unchanged.`,
+    ]);
+    expect(runCommand(['version'], settings).lines).toEqual([`DAROZIVEZID: newest version 1.1 in the data folder ${settings.dataDir}`]);
   });
 
   it.each([['abc'], ['-1'], ['0'], ['1.'], ['1,02'], ['1.02', 'extra']])(
@@ -34,7 +40,7 @@ describe('the maintenance command line', () => {
       const result = runCommand(['version', ...args], settings);
       expect(result.ok).toBe(false);
       expect(result.lines[0]).toMatch(/^Usage:/);
-      expect(runCommand(['version'], settings).lines).toEqual(['DAROZIVEZID: newest version 1.01']);
+      expect(runCommand(['version'], settings).lines).toEqual([`DAROZIVEZID: newest version 1.01 in the data folder ${settings.dataDir}`]);
     },
   );
 
@@ -59,7 +65,10 @@ describe('the maintenance command line', () => {
       const before = Date.now();
       expect(runCommand(['answer', 'SV202612-0010', '已新增付款條件。\n請確認。'], settings)).toEqual({
         ok: true,
-        lines: ['SV202612-0010 (P0001): answered, status DELIVER 已回覆 (was RCV)'],
+        lines: [
+          'SV202612-0010 (P0001): answered, status DELIVER 已回覆 (was RCV)',
+          `Changed the data folder ${settings.dataDir} (TERVO_DATA_DIR); a stand-in server on another data folder is unchanged.`,
+        ],
       });
       const answered = detailOf(settings, 'SV202612-0010') as { reply_ms: number };
       expect(answered).toMatchObject({ reply_text: '已新增付款條件。\n請確認。', status_code: 'DELIVER', status_text: '已回覆', closed_ms: null });
@@ -82,7 +91,8 @@ describe('the maintenance command line', () => {
     );
 
     it('says so for an unknown request', () => {
-      expect(runCommand(['answer', 'SV209901-0001', 'ok'], freshSettings())).toEqual({ ok: false, lines: ['No request SV209901-0001'] });
+      const settings = freshSettings();
+      expect(runCommand(['answer', 'SV209901-0001', 'ok'], settings)).toEqual({ ok: false, lines: [`No request SV209901-0001 in the data folder ${settings.dataDir}`] });
     });
   });
 });

@@ -19,16 +19,21 @@ export interface CommandResult {
   readonly lines: readonly string[];
 }
 
-type Command = (db: Db, args: readonly string[]) => CommandResult;
+type Command = (db: Db, args: readonly string[], settings: Settings) => CommandResult;
 
 const decimalVersion = /^\d+(\.\d+)?$/;
 
+/** Which database a command changed: a server started on another data folder does not see it. */
+function changedFolderLine(settings: Settings): string {
+  return `Changed the data folder ${settings.dataDir} (TERVO_DATA_DIR); a stand-in server on another data folder is unchanged.`;
+}
+
 /** `version` prints the newest app version; `version 1.02` sets it. */
-const versionCommand: Command = (db, args) => {
+const versionCommand: Command = (db, args, settings) => {
   const [wanted, ...extra] = args;
   const current = findNewestVersion(db, APP_NAME);
   if (wanted === undefined) {
-    return { ok: true, lines: [`${APP_NAME}: newest version ${current ?? 'none'}`] };
+    return { ok: true, lines: [`${APP_NAME}: newest version ${current ?? 'none'} in the data folder ${settings.dataDir}`] };
   }
   if (extra.length > 0 || !decimalVersion.test(wanted) || Number(wanted) <= 0) {
     return { ok: false, lines: ['Usage: npm run server:version [-- <version>], the version a positive decimal such as 1.02'] };
@@ -36,7 +41,10 @@ const versionCommand: Command = (db, args) => {
   setNewestVersion(db, APP_NAME, Number(wanted));
   return {
     ok: true,
-    lines: [`${APP_NAME}: newest version ${findNewestVersion(db, APP_NAME)} (was ${current ?? 'none'})`],
+    lines: [
+      `${APP_NAME}: newest version ${findNewestVersion(db, APP_NAME)} (was ${current ?? 'none'})`,
+      changedFolderLine(settings),
+    ],
   };
 };
 
@@ -55,18 +63,21 @@ function answerStatusOf(text: string | undefined): StatusCode | undefined {
  * staff would: the reply text, today as its reply date, and the status
  * ("DELIVER", 已回覆, unless another is given).
  */
-const answerCommand: Command = (db, args) => {
+const answerCommand: Command = (db, args, settings) => {
   const [requestId, reply, statusText, ...extra] = args;
   const status = answerStatusOf(statusText);
   if (requestId === undefined || reply === undefined || reply.trim() === '' || !status || extra.length > 0) {
     return { ok: false, lines: [answerUsage] };
   }
   const request = findServiceRequest(db, requestId);
-  if (!request) return { ok: false, lines: [`No request ${requestId}`] };
+  if (!request) return { ok: false, lines: [`No request ${requestId} in the data folder ${settings.dataDir}`] };
   answerServiceRequest(db, request.request_id, { reply, status });
   return {
     ok: true,
-    lines: [`${request.request_id} (${request.partner_id}): answered, status ${status} ${requestStatuses[status]} (was ${request.status_code})`],
+    lines: [
+      `${request.request_id} (${request.partner_id}): answered, status ${status} ${requestStatuses[status]} (was ${request.status_code})`,
+      changedFolderLine(settings),
+    ],
   };
 };
 
@@ -79,7 +90,7 @@ export function runCommand(argv: readonly string[], settings: Settings): Command
   if (!command) return { ok: false, lines: [`Commands: ${Object.keys(commands).join(', ')}`] };
   const db = prepareDatabase(settings, subsystems);
   try {
-    return command(db, args);
+    return command(db, args, settings);
   } finally {
     db.close();
   }

@@ -12,6 +12,7 @@ describe('resolveSettings', () => {
       uploadDir: path.join(repoRoot, 'data', 'uploadfiles'),
       distDir: path.join(repoRoot, 'dist'),
       docDir: path.join(repoRoot, 'server', 'files', 'doc'),
+      demoDir: path.join(repoRoot, 'server', 'files', 'demo'),
       logLevel: 'info',
       demoPassword: 'tervo123',
     });

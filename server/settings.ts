@@ -16,7 +16,8 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
  * | TERVO_DEMO_PASSWORD | tervo123    | password of every demo account, set when the database is seeded |
  *
  * Fixed folders: the built app `<repo>/dist`, the manuals served under /doc/
- * `server/files/doc`, the upload store `<dataDir>/uploadfiles`, the database
+ * `server/files/doc`, the demo company website and update page served under /demo/
+ * `server/files/demo`, the upload store `<dataDir>/uploadfiles`, the database
  * `<dataDir>/tervo.sqlite`.
  */
 export interface Settings {
@@ -27,6 +28,8 @@ export interface Settings {
   readonly uploadDir: string;
   readonly distDir: string;
   readonly docDir: string;
+  /** The demo pages (company website, update page) that the app's default settings open. */
+  readonly demoDir: string;
   readonly logLevel: string;
   /** The password the seed gives every demo account; stored only as its hash. */
   readonly demoPassword: string;
@@ -57,6 +60,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Environm
     uploadDir: path.join(dataDir, 'uploadfiles'),
     distDir: path.resolve(overrides.distDir ?? path.join(repoRoot, 'dist')),
     docDir: path.resolve(overrides.docDir ?? path.join(repoRoot, 'server', 'files', 'doc')),
+    demoDir: path.join(repoRoot, 'server', 'files', 'demo'),
     logLevel: overrides.logLevel ?? nonEmpty(env.TERVO_LOG_LEVEL) ?? 'info',
     demoPassword: nonEmpty(env.TERVO_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
   };

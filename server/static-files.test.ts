@@ -56,6 +56,8 @@ describe('static files and the app page', () => {
     ['/assets/main.js', 'console.log("app")'],
     ['/doc/ABC001.pdf', 'manual ABC001'],
     ['/uploadfiles/photo.jpg', 'jpeg bytes'],
+    ['/demo/company.html', '澈朗資訊股份有限公司'],
+    ['/demo/update.html', '已有新版本，請進行更新'],
   ])('serves %s from its folder', async (url, content) => {
     const reply = await rawGet(port, url);
     expect(reply).toEqual({ status: 200, body: expect.stringContaining(content) });

@@ -7,24 +7,32 @@ import { messages } from './endpoint-routes.ts';
 import type { Settings } from './settings.ts';
 
 /** Paths that are never answered with the app page: a miss there is a real 404. */
-const ownPrefixes = ['TervoJWS', 'doc', 'uploadfiles', 'images', 'assets'];
+const ownPrefixes = ['TervoJWS', 'doc', 'uploadfiles', 'demo', 'images', 'assets'];
 
 const notBuiltPage =
   'Tervo Online stand-in server\n\n' +
   'The app is not built yet. Run "npx vite build" (or "npm start", which builds it) and reload this page.\n';
 
 /**
- * The built app at /, the manuals at /doc/ and the uploaded files at
- * /uploadfiles/. Any other GET that names no file gets the app's index.html,
+ * The built app at /, the manuals at /doc/, the uploaded files at
+ * /uploadfiles/ and the demo pages (company website, update page) at /demo/. Any other GET that names no file gets the app's index.html,
  * so that reloading a screen's address (for example "/VARER_03?BulletinDETAIL=1")
  * opens that screen. The static plugin refuses paths that would leave its
  * folder ("..", encoded or not).
  */
 export async function staticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', suppressWarning: true });
+  // The build writes brotli and gzip copies of the app's files; a browser that accepts one gets it.
+  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', preCompressed: true, suppressWarning: true });
   await app.register(fastifyStatic, {
     root: settings.docDir,
     prefix: '/doc/',
+    decorateReply: false,
+    index: false,
+    suppressWarning: true,
+  });
+  await app.register(fastifyStatic, {
+    root: settings.demoDir,
+    prefix: '/demo/',
     decorateReply: false,
     index: false,
     suppressWarning: true,

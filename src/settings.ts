@@ -1,7 +1,8 @@
 /**
  * Build settings. Each comes from a `VITE_…` variable at build time and falls back to a
- * value that works against the stand-in server; the values that only the software house
- * can know (telephone numbers, bank details, push project) default to plain placeholders.
+ * value that works against the stand-in server (its demo company website and update page);
+ * the values that only the software house can know (telephone numbers, bank details, push
+ * project) default to demo values. A release build sets every one of them.
  */
 
 export interface Settings {
@@ -36,9 +37,14 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8100' : location.origin;
 }
 
+/** Makes a relative address absolute against the page's origin. */
+export function pageAddress(value: string): string {
+  return new URL(value, `${pageOrigin()}/`).href;
+}
+
 /** Makes a relative address absolute against the page's origin and ends it with one slash. */
 export function folderAddress(value: string): string {
-  const absolute = new URL(value, `${pageOrigin()}/`).href;
+  const absolute = pageAddress(value);
   return absolute.endsWith('/') ? absolute : `${absolute}/`;
 }
 
@@ -51,16 +57,16 @@ export function readSettings(env: Env): Settings {
     serviceBase: folderAddress(text('VITE_SERVICE_BASE', '/TervoJWS/')),
     documentBase: folderAddress(text('VITE_DOCUMENT_BASE', '/doc/')),
     uploadBase: folderAddress(text('VITE_UPLOAD_BASE', '/uploadfiles/')),
-    updatePageUrl: text('VITE_UPDATE_PAGE_URL', 'https://update.example.invalid/tervo-online'),
+    updatePageUrl: pageAddress(text('VITE_UPDATE_PAGE_URL', '/demo/update.html')),
     pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
-    companyWebsiteUrl: text('VITE_COMPANY_WEBSITE_URL', 'https://www.example.invalid/'),
-    customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE', '00-0000-0000#000'),
+    companyWebsiteUrl: pageAddress(text('VITE_COMPANY_WEBSITE_URL', '/demo/company.html')),
+    customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE', '02-2712-3456#801'),
     videoEmbedBase: text('VITE_VIDEO_EMBED_BASE', 'https://video.example.invalid/embed/'),
     paymentFee: text('VITE_PAYMENT_FEE', '0000'),
     paymentBank: text('VITE_PAYMENT_BANK', '示範銀行 000 分行'),
     paymentAccountHolder: text('VITE_PAYMENT_ACCOUNT_HOLDER', '示範戶名'),
     paymentAccountNumber: text('VITE_PAYMENT_ACCOUNT_NUMBER', '000-000-000000'),
-    courseDeskPhone: text('VITE_COURSE_DESK_PHONE', '00-0000-0000#000'),
+    courseDeskPhone: text('VITE_COURSE_DESK_PHONE', '02-2712-3456#805'),
   };
 }
 

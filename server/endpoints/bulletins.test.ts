@@ -25,8 +25,8 @@ describe('banners and bulletins', () => {
     expect(reply.RCHECK).toBe('Y');
     expect(reply.DATA.map(({ LINE_NO, HYPERLINK }) => [LINE_NO, HYPERLINK])).toEqual([
       [1, '/VARER_15'],
-      [2, 'https://www.example.com/tervo'],
-      [3, 'https://www.example.com/tervo/service'],
+      [2, 'http://localhost:80/demo/company.html#erp'],
+      [3, 'http://localhost:80/demo/company.html#service'],
     ]);
     for (const { IMAGE_BLOB } of reply.DATA) {
       expect(jpeg.decode(Buffer.from(IMAGE_BLOB, 'base64'))).toMatchObject({ width: 750, height: 300 });

@@ -1,5 +1,5 @@
 import { countBulletins, createBulletinTables, findBulletin, listBanners, listBulletins, type Bulletin } from '../db/bulletins.ts';
-import { seedBanners } from '../demo/banners.ts';
+import { DEMO_PAGES_PATH, relinkFormerDemoBanners, seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
 import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletins.ts';
@@ -52,19 +52,24 @@ function detailRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_DETAIL> {
  */
 export const bulletinsSubsystem: Subsystem = {
   name: 'bulletins',
-  migrations: [{ id: '1-banners-bulletins', up: createBulletinTables }],
+  migrations: [
+    { id: '1-banners-bulletins', up: createBulletinTables },
+    { id: '2-demo-banner-links', up: relinkFormerDemoBanners },
+  ],
   seed: (db) => {
     seedBanners(db);
     seedBulletins(db);
   },
   seedSummary: (db) => [`${countBulletins(db)} bulletins, ${PAGE_SIZE} a feed page`],
   registerEndpoints: (registry) => {
-    registry.add(BANNERS, ({ p_segment }, { db }) =>
+    registry.add(BANNERS, ({ p_segment }, { db, request }) =>
       ok(
         (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
           IMAGE_BLOB: banner.image.toString('base64'),
           LINE_NO: banner.line_no,
-          HYPERLINK: banner.hyperlink,
+          HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH)
+            ? `${request.protocol}://${request.host}${banner.hyperlink}`
+            : banner.hyperlink,
         })),
       ),
     );

@@ -12,9 +12,9 @@ describe('WEB_IDXL015, the newest app version', () => {
   });
 
   it('answers the version set by the command line tool, on the same database', async () => {
-    expect(runCommand(['version', '1.02'], server.settings)).toEqual({
+    expect(runCommand(['version', '1.02'], server.settings)).toMatchObject({
       ok: true,
-      lines: ['DAROZIVEZID: newest version 1.02 (was 1.01)'],
+      lines: ['DAROZIVEZID: newest version 1.02 (was 1.01)', expect.stringContaining(server.settings.dataDir)],
     });
     const { envelope } = await postForm(server.app, 'WEB_IDXL015', 'AppName=DAROZIVEZID');
     expect(envelope).toEqual({ RCHECK: 'Y', RMESSAGE: '', DATA: 1.02 });

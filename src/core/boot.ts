@@ -4,6 +4,7 @@ import { createRouter, createWebHistory, type LocationQuery, type Router } from 
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
+import { installRouteGate } from './routeGate.ts';
 import { routeRecords } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
@@ -36,6 +37,9 @@ function routeService(router: Router): RouteService {
     },
     go(path) {
       router.push(path).catch(reportError);
+    },
+    replace(path) {
+      router.replace(path).catch(reportError);
     },
   };
 }
@@ -73,6 +77,7 @@ export function startApp(platform: Platform, mountPoint: string): void {
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
   };
 
+  installRouteGate(router, app);
   const page = createMainPage(app);
   router.afterEach((to, from, failure) => {
     // A change of the query alone keeps the screen and is no new entry.

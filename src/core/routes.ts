@@ -31,7 +31,7 @@ export const ROUTE_TABLE: RouteTable = collectRegistrations(
 
 export function routeRecords(table: RouteTable = ROUTE_TABLE): RouteRecordRaw[] {
   return [
-    ...table.routes.map(({ path, screen }) => ({ path, component: screen })),
+    ...table.routes.map(({ path, screen, meta }) => ({ path, component: screen, meta: meta ?? {} })),
     // An address no route names (a banner may link anywhere) shows the home screen.
     { path: '/:unknown(.*)*', redirect: '/' },
   ];

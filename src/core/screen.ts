@@ -1,4 +1,5 @@
 import { defineComponent, h, reactive, type Component } from 'vue';
+import type { ScreenAccess } from './routeGate.ts';
 import { useApp, type AppServices } from './services.ts';
 
 declare const VIEW_STATE: unique symbol;
@@ -59,10 +60,12 @@ export function defineScreen<Template extends Component>(
   };
 }
 
-/** One route a subsystem names and the screen that draws it. */
+/** One route a subsystem names, the screen that draws it and who may enter it. */
 export interface ScreenRoute {
   path: string;
   screen: ScreenLoader;
+  /** Who may enter: the side menu's rules, also for an address typed in or reached by Back. */
+  meta?: ScreenAccess;
 }
 
 /**

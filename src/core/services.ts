@@ -14,6 +14,8 @@ export interface RouteService {
   /** The query part of the address; a repeated name gives its first value. */
   readonly query: Readonly<Record<string, string>>;
   go(path: string): void;
+  /** Changes screen in place of the current history entry, so Back does not return to it. */
+  replace(path: string): void;
 }
 
 /** Everything a per-screen function may reach; tests hand in fakes. */

@@ -4,6 +4,12 @@ import type { Timers } from './timers.ts';
 /** How long the busy overlay takes to fade out. */
 export const FADE_MS = 100;
 
+/**
+ * How long the overlay catches taps before its spinner shows: a quick exchange ends first and
+ * nothing flashes on the screen.
+ */
+export const SPINNER_DELAY_MS = 400;
+
 /** The one busy overlay of the app; there is no count of running exchanges. */
 export interface BusyOverlayState {
   /** The overlay is in the page and catches taps. */
@@ -12,6 +18,8 @@ export interface BusyOverlayState {
   fading: boolean;
   /** The spinner turns. */
   spinning: boolean;
+  /** The spinner can be seen (and is announced): the overlay has been up for SPINNER_DELAY_MS. */
+  visible: boolean;
 }
 
 export interface Spinner {
@@ -21,8 +29,15 @@ export interface Spinner {
 }
 
 export function createSpinner(timers: Timers): Spinner {
-  const state = reactive<BusyOverlayState>({ shown: false, fading: false, spinning: false });
+  const state = reactive<BusyOverlayState>({ shown: false, fading: false, spinning: false, visible: false });
   let fadeTimer: number | undefined;
+  let delayTimer: number | undefined;
+
+  function hide(): void {
+    state.fading = false;
+    state.shown = false;
+    state.visible = false;
+  }
 
   // A fade still running is brought to its end before the overlay shows or fades again,
   // so a second "off" right after the first hides the overlay at once.
@@ -30,8 +45,13 @@ export function createSpinner(timers: Timers): Spinner {
     if (fadeTimer === undefined) return;
     timers.clearTimeout(fadeTimer);
     fadeTimer = undefined;
-    state.fading = false;
-    state.shown = false;
+    hide();
+  }
+
+  function stopDelay(): void {
+    if (delayTimer === undefined) return;
+    timers.clearTimeout(delayTimer);
+    delayTimer = undefined;
   }
 
   function F_SPINNER(on: boolean): void {
@@ -39,15 +59,21 @@ export function createSpinner(timers: Timers): Spinner {
     if (on) {
       state.shown = true;
       state.spinning = true;
+      if (!state.visible && delayTimer === undefined) {
+        delayTimer = timers.setTimeout(() => {
+          delayTimer = undefined;
+          state.visible = true;
+        }, SPINNER_DELAY_MS);
+      }
       return;
     }
+    stopDelay();
     state.spinning = false;
     if (!state.shown) return;
     state.fading = true;
     fadeTimer = timers.setTimeout(() => {
       fadeTimer = undefined;
-      state.fading = false;
-      state.shown = false;
+      hide();
     }, FADE_MS);
   }
 

@@ -29,18 +29,38 @@ describe('version check', () => {
     expect(shown.map((dialog) => dialog.kind === 'alert' && dialog.message)).toEqual(tells ? [MESSAGE_NEW_VERSION] : []);
   });
 
-  it('opens the update page when the message is closed, and tells again at every check', () => {
+  it('runs one check at a time and queues the update message once, then tells again at the next check', () => {
     const { ajax, requests } = fakeAjax();
     const { dialogs, shown } = fakeDialogs();
     const check = createVersionCheck({ ajax, dialogs, updatePageUrl: 'https://update.test/' });
+    // "resume" and "active" together: one exchange.
     check(1.01);
     check(1.01);
-    requests.forEach((request) => request.reply({ DATA: '1.02' }));
+    expect(requests).toHaveLength(1);
+    requests[0].reply({ DATA: '1.02' });
+    // A route change while the message is still open: checked, but not told twice.
+    check(1.01);
+    expect(requests).toHaveLength(2);
+    requests[1].reply({ DATA: '1.02' });
     const alerts = shown.filter((dialog) => dialog.kind === 'alert');
-    expect(alerts).toHaveLength(2);
+    expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ title: '', buttonText: '確定' });
     if (alerts[0].kind === 'alert') alerts[0].close();
     expect(shown.at(-1)).toEqual({ kind: 'open-url', url: 'https://update.test/' });
+
+    check(1.01);
+    requests[2].reply({ DATA: '1.02' });
+    expect(shown.filter((dialog) => dialog.kind === 'alert')).toHaveLength(2);
+  });
+
+  it('checks again after a check that failed without a reply', () => {
+    const { ajax, requests } = fakeAjax();
+    const { dialogs } = fakeDialogs();
+    const check = createVersionCheck({ ajax, dialogs, updatePageUrl: '' });
+    check(1.01);
+    requests[0].fail();
+    check(1.01);
+    expect(requests).toHaveLength(2);
   });
 
   it('shows the reason when the check cannot be started', () => {

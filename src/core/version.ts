@@ -29,22 +29,50 @@ export interface VersionCheckDeps {
   updatePageUrl: string;
 }
 
-/** Asks the server for the newest version and, when it is higher, tells the user to update. */
+/**
+ * Asks the server for the newest version and, when it is higher, tells the user to update.
+ * One check runs at a time: a trigger while one is under way (the "resume" and "active" signals
+ * come together) adds nothing, and while the update message is open no second one is queued.
+ */
 export function createVersionCheck(deps: VersionCheckDeps): (version: number) => void {
+  let checking = false;
+  let telling = false;
+
+  function tellToUpdate(): void {
+    if (telling) return;
+    telling = true;
+    deps.dialogs.F_ALERT(
+      undefined,
+      MESSAGE_NEW_VERSION,
+      () => {
+        telling = false;
+        deps.dialogs.F_KOV_OPENURL(deps.updatePageUrl);
+      },
+      '',
+      OK_LABEL,
+    );
+  }
+
   return function onActive_version(version: number): void {
+    if (checking) return;
+    checking = true;
     try {
-      send(deps, VERSION_CHECK, { AppName: VERSION_APP_NAME }, (reply) => {
-        const newest = newestVersion(reply.DATA);
-        if (newest === undefined || !(version < newest)) return;
-        deps.dialogs.F_ALERT(
-          undefined,
-          MESSAGE_NEW_VERSION,
-          () => deps.dialogs.F_KOV_OPENURL(deps.updatePageUrl),
-          '',
-          OK_LABEL,
-        );
-      });
+      send(
+        deps,
+        VERSION_CHECK,
+        { AppName: VERSION_APP_NAME },
+        (reply) => {
+          const newest = newestVersion(reply.DATA);
+          if (newest !== undefined && version < newest) tellToUpdate();
+        },
+        {
+          onEnd: () => {
+            checking = false;
+          },
+        },
+      );
     } catch (error) {
+      checking = false;
       deps.dialogs.F_URL_ALERT(error instanceof Error ? error.message : String(error));
     }
   };

@@ -12,8 +12,11 @@ export interface ViewAdapters {
   afterRender(handler: () => void): void;
 }
 
+/** The app's column: the whole window on a phone, a phone-width column on a wide window. */
+const appColumn = (): HTMLElement | null => document.getElementById('app');
+
 export const browserView: ViewAdapters = {
-  windowWidth: () => window.innerWidth,
+  windowWidth: () => appColumn()?.clientWidth || window.innerWidth,
   windowHeight: () => window.innerHeight,
   onResize(handler) {
     window.addEventListener('resize', handler);

@@ -20,8 +20,14 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     path: options.path ?? '/',
     query: options.query ?? {},
     visited: [] as string[],
+    /** The paths entered in place of the current history entry. */
+    replaced: [] as string[],
     go(path: string) {
       this.visited.push(path);
+      this.path = path;
+    },
+    replace(path: string) {
+      this.replaced.push(path);
       this.path = path;
     },
   };

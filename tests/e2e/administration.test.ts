@@ -9,7 +9,8 @@ const bed = phoneTestbed();
 
 const menu = (page: Page): Locator => page.getByTestId('side-menu');
 const lockSwitch = (page: Page, account: string): Locator => page.getByRole('switch', { name: account, exact: true });
-const accountRows = (page: Page): Locator => page.getByTestId('sub-accounts').getByRole('listitem');
+// The account rows, without the list's loading row at its end.
+const accountRows = (page: Page): Locator => page.getByTestId('sub-accounts').locator('li.account');
 const posts = (session: PhoneSession, endpoint: string) => session.posted.filter((posted) => posted === endpoint).length;
 
 /** A fresh phone signed in on the login screen; ends on the home screen. */
@@ -90,7 +91,11 @@ describe('user maintenance', () => {
     expect(await accountRows(page).count()).toBe(4);
     await search.fill('陳怡');
     expect(await accountRows(page).allTextContents()).toEqual([expect.stringContaining('DEMO02')]);
+    await search.fill('nobody');
+    await expect.poll(() => page.getByTestId('no-match').textContent()).toBe('沒有符合「nobody」的使用者');
+    expect(await accountRows(page).count()).toBe(0);
     await page.getByRole('button', { name: '取消' }).click();
+    expect(await page.getByTestId('no-match').count()).toBe(0);
     await expect.poll(() => search.inputValue()).toBe('');
     expect(await accountRows(page).count()).toBe(4);
 

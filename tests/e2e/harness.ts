@@ -6,17 +6,17 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 import Database from 'better-sqlite3';
 import { startServer, type RunningServer } from '../../server/index.ts';
 import { setNewestVersion as storeNewestVersion } from '../../server/db/app-versions.ts';
-import { findChromium, MISSING_CHROMIUM } from './chromium.ts';
+import { browserEnvironment, locateChromium } from './chromium.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
 export const PHONE_VIEWPORT = { width: 375, height: 667 };
 
 /** Starts the Chromium the tests drive (headless, with nothing that calls out to the network). */
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const build = await locateChromium();
   return chromium.launch({
-    executablePath,
+    executablePath: build.executablePath,
+    env: browserEnvironment(build),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   });
 }

@@ -29,6 +29,18 @@ describe('sign-in', () => {
     await page.screenshot({ path: 'test-results/home-signed-in.png' });
   });
 
+  it('"忘記帳號密碼" tells the customer-service number as a tel: link that stays on one line, also 320 px wide', async () => {
+    session = await bed.open('/VARER_06');
+    const { page } = session;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.getByRole('button', { name: '忘記帳號密碼' }).click();
+    const number = dialog(page).getByRole('link', { name: '02-2712-3456#801' });
+    expect(await number.getAttribute('href')).toBe('tel:0227123456,801');
+    const lines = await number.evaluate((link) => link.getClientRects().length);
+    expect(lines).toBe(1);
+    await page.screenshot({ path: 'test-results/forgot-password-320.png' });
+  });
+
   it.each([
     ['an account not enabled for the app', DEMO.notEnabled, DEMO.password, '管理者帳號未啟用不可登入'],
     ['a wrong password', DEMO.admin, 'not-the-password', '帳號或密碼錯誤'],

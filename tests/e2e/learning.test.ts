@@ -53,11 +53,12 @@ describe('learning library', () => {
     await page.getByRole('button', { name: '操作手冊' }).click();
     const code = page.getByLabel('程式代碼');
     await code.fill('ari100');
+    // The new page's request, not its load: a browser without a PDF viewer takes the file as a download.
     const opened = context.waitForEvent('page');
+    const fetched = context.waitForEvent('request', (request) => request.url().includes('/doc/'));
     await page.getByRole('button', { name: '查詢' }).click();
     const manual = await opened;
-    await manual.waitForLoadState();
-    expect(new URL(manual.url()).pathname).toBe('/doc/ARI100.pdf');
+    expect(new URL((await fetched).url()).pathname).toBe('/doc/ARI100.pdf');
     await manual.close();
 
     await code.fill('zz999');
@@ -89,11 +90,12 @@ describe('learning library', () => {
     expect(await faqRows(page).count()).toBe(3);
 
     const opened = context.waitForEvent('page');
+    const fetched = context.waitForEvent('request', (request) => request.url().includes('/uploadfiles/'));
     await faqRows(page).first().click();
     const file = await opened;
-    const response = await file.waitForEvent('response');
-    expect(new URL(file.url()).pathname).toMatch(/^\/uploadfiles\/[^/]+$/);
-    expect(response.status()).toBe(200);
+    const request = await fetched;
+    expect(new URL(request.url()).pathname).toMatch(/^\/uploadfiles\/[^/]+$/);
+    expect((await request.response())?.status()).toBe(200);
     await file.close();
     await page.getByRole('button', { name: '上一頁' }).click();
     await expect.poll(() => faqRows(page).allTextContents()).toEqual(firstPage);

@@ -59,14 +59,14 @@ describe('side menu signed out', () => {
   });
 
   it('"澈朗資訊" opens the company website outside the app', async () => {
-    session = await bed.open('/', async ({ context }) => {
-      await context.route('https://www.example.invalid/**', (route) => route.fulfill({ body: 'company website' }));
-    });
+    session = await bed.open('/');
     const { page, context } = session;
     await openMenu(page);
     const opened = context.waitForEvent('page');
     await row(page, '澈朗資訊').click();
-    expect((await opened).url()).toBe('https://www.example.invalid/');
+    const website = await opened;
+    expect(website.url()).toBe(`${bed.server.url}demo/company.html`);
+    await website.getByRole('heading', { name: '澈朗資訊股份有限公司' }).waitFor();
   });
 });
 

@@ -1,12 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import { findChromium, MISSING_CHROMIUM } from './chromium.ts';
+import { locateChromium } from './chromium.ts';
 
-// Builds the app as shipped, then runs the browser tests against it.
-const chromium = findChromium();
-if (!chromium) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
+// Builds the app as shipped, then runs the browser tests against it. The browser is located (and a
+// bundled one unpacked) once here, so the parallel test files all find it ready.
+const chromium = (await locateChromium()).executablePath;
 
 const run = (command: string, args: string[]): void => {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } });

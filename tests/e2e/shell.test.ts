@@ -50,15 +50,15 @@ describe('app shell', () => {
   it('an outdated app says "已有新版本，請進行更新" and "確定" opens the update page', async () => {
     setNewestVersion(bed.server, 1.02);
     try {
-      session = await bed.open('/VARER_06', async ({ context }) => {
-        await context.route('https://update.example.invalid/**', (route) => route.fulfill({ body: 'update page' }));
-      });
+      session = await bed.open('/VARER_06');
       const { page, context } = session;
       await expect.poll(() => dialog(page).textContent()).toContain('已有新版本，請進行更新');
       await page.screenshot({ path: 'test-results/update-message.png' });
       const opened = context.waitForEvent('page');
       await dialog(page).getByRole('button', { name: '確定' }).click();
-      expect((await opened).url()).toBe('https://update.example.invalid/tervo-online');
+      const updatePage = await opened;
+      expect(updatePage.url()).toBe(`${bed.server.url}demo/update.html`);
+      await updatePage.getByRole('heading', { name: 'Tervo Online 新版本' }).waitFor();
     } finally {
       setNewestVersion(bed.server, 1.01);
     }
@@ -115,7 +115,11 @@ describe('failures of the request channel', () => {
     });
     const { page } = session;
     await page.getByTestId('busy-overlay').waitFor();
-    await page.clock.runFor(14_900);
+    // Once the exchange has taken a moment the spinner shows, and is announced.
+    await page.clock.runFor(400);
+    await page.getByTestId('busy-spinner').waitFor();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('處理中');
+    await page.clock.runFor(14_500);
     expect(await dialog(page).count()).toBe(0);
     await page.clock.runFor(100);
     await expect.poll(() => dialog(page).textContent()).toContain('網路連線失敗，無法執行作業');

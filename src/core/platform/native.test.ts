@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** Stand-ins for the Capacitor plugins: listeners by event name, and the calls made. */
@@ -124,6 +125,20 @@ describe('createNativePlatform', () => {
     closeFirst();
     await Promise.all([first, second]);
     expect(Dialog.alert).toHaveBeenLastCalledWith({ title: '', message: '第二', buttonTitle: '確定' });
+  });
+
+  it('draws an alert that names a telephone number in the page, where a tap dials it', async () => {
+    const closed = createNativePlatform().dialogs.alert({ title: '忘記帳號密碼', message: '請來電聯絡客戶服務小組02-2712-3456#801', buttonTitle: '確定' });
+    // The in-page layer is loaded on its first use.
+    const link = await vi.waitFor(() => {
+      const shown = document.querySelector('[data-testid="platform-dialog-message"] a');
+      if (!shown) throw new Error('no dialog yet');
+      return shown;
+    });
+    expect(Dialog.alert).not.toHaveBeenCalled();
+    expect(link.getAttribute('href')).toBe('tel:0227123456,801');
+    document.querySelector<HTMLButtonElement>('[data-testid="platform-dialog-button"]')?.click();
+    await closed;
   });
 
   it('reports "active" only when the app becomes active, and "resume" on resume', async () => {

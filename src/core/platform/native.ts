@@ -8,7 +8,9 @@ import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { Badge } from '@capawesome/capacitor-badge';
 import { createCachedStore } from './cachedStore.ts';
+import { hasPhoneNumber } from '../phoneNumbers.ts';
 import { createSerialQueue } from './serialQueue.ts';
+import { lazyWebDialogs } from './webLazy.ts';
 import type { CredentialStorage, Dialogs, KeyValueStorage, Lifecycle, Pictures, Platform, Push } from './types.ts';
 
 /**
@@ -74,13 +76,18 @@ function nativeCredentials(): CredentialStorage {
 
 /**
  * Native alert and confirm. They are shown one at a time: iOS cannot present a second
- * alert over the first, and would never answer it.
+ * alert over the first, and would never answer it. A native alert cannot hold a link, so an
+ * alert whose message names a telephone number is drawn in the page, where a tap dials it.
  */
 function nativeDialogs(): Dialogs {
   const queue = createSerialQueue();
+  const inPage = lazyWebDialogs();
   return {
-    async alert({ title, message, buttonTitle }) {
-      await queue(() => Dialog.alert({ title, message, buttonTitle }));
+    async alert(options) {
+      const { title, message, buttonTitle } = options;
+      await queue(() =>
+        hasPhoneNumber(message) ? inPage.alert(options) : Dialog.alert({ title, message, buttonTitle }),
+      );
     },
     async confirm({ title, message, okButtonTitle, cancelButtonTitle }) {
       const { value } = await queue(() => Dialog.confirm({ title, message, okButtonTitle, cancelButtonTitle }));

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { createPlatform } from './index.ts';
+import { createPlatform, inPhoneShell } from './index.ts';
 import { createWebPlatform } from './web.ts';
 import { createWebCredentials } from './webCredentials.ts';
+import { CREDENTIALS_DATABASE, lazyWebCredentials } from './webLazy.ts';
 import { WEB_STORAGE_PREFIX } from './webStorage.ts';
 
 describe('createPlatform in a browser', () => {
@@ -18,6 +20,34 @@ describe('createPlatform in a browser', () => {
     expect(platform.lifecycle.isNative).toBe(false);
     expect(platform.storage.get('USER_ACCOUNT')).toBe('demo');
     expect(platform.credentials.get('USER_PWD')).toBe('secret');
+  });
+});
+
+describe('lazyWebCredentials', () => {
+  it('on a browser that never stored a credential loads nothing and leaves IndexedDB alone until the first write', async () => {
+    const indexedDB = new IDBFactory();
+    const credentials = lazyWebCredentials(indexedDB);
+    await credentials.load();
+    expect(credentials.get('USER_PWD')).toBeNull();
+    expect((await indexedDB.databases()).map((database) => database.name)).toEqual([]);
+
+    credentials.set('USER_PWD', 'secret');
+    await credentials.flush();
+    expect((await indexedDB.databases()).map((database) => database.name)).toEqual([CREDENTIALS_DATABASE]);
+    const later = lazyWebCredentials(indexedDB);
+    await later.load();
+    expect(later.get('USER_PWD')).toBe('secret');
+  });
+});
+
+describe('inPhoneShell', () => {
+  it.each([
+    ['a plain browser', {}, false],
+    ['the shells\' bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a page that only loaded the Capacitor runtime', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['something else named Capacitor', { Capacitor: {} }, false],
+  ])('%s: %s', (_case, scope, inShell) => {
+    expect(inPhoneShell(scope)).toBe(inShell);
   });
 });
 

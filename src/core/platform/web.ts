@@ -1,7 +1,5 @@
-import { createWebCredentials } from './webCredentials.ts';
-import { createWebDialogs } from './webDialogs.ts';
+import { lazyWebCredentials, lazyWebDialogs, lazyWebPictures } from './webLazy.ts';
 import { createWebLifecycle } from './webLifecycle.ts';
-import { createWebPictures } from './webPictures.ts';
 import { createWebStorage } from './webStorage.ts';
 import type { Platform, Push } from './types.ts';
 
@@ -10,11 +8,11 @@ export function createWebPlatform(): Platform {
   return {
     name: 'Web',
     storage: createWebStorage(),
-    credentials: createWebCredentials(),
-    dialogs: createWebDialogs(),
+    credentials: lazyWebCredentials(),
+    dialogs: lazyWebDialogs(),
     lifecycle: createWebLifecycle(),
     push: webPush,
-    pictures: createWebPictures(),
+    pictures: lazyWebPictures(),
     async openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },

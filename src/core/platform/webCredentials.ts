@@ -1,4 +1,5 @@
-import { createCachedStore, type CachedStore } from './cachedStore.ts';
+import { createCachedStore, type CachedStore, type StoreBackend } from './cachedStore.ts';
+import { CREDENTIALS_DATABASE } from './webLazy.ts';
 
 /**
  * Protected storage for secrets in a browser. Each value is sealed with AES-GCM under
@@ -11,7 +12,7 @@ import { createCachedStore, type CachedStore } from './cachedStore.ts';
  * one made, or the record was damaged) reads as absent and is replaced by the next write.
  */
 
-export const CREDENTIALS_DATABASE = 'tervo-credentials';
+export { CREDENTIALS_DATABASE };
 const KEY_STORE = 'keys';
 const SECRET_STORE = 'secrets';
 const KEY_ID = 'credentials';
@@ -29,8 +30,13 @@ export interface WebCredentialsOptions {
 }
 
 export function createWebCredentials(options: WebCredentialsOptions = {}): CachedStore {
+  return createCachedStore(createWebCredentialBackend(options));
+}
+
+/** The sealed records in IndexedDB as a store backend. */
+export function createWebCredentialBackend(options: WebCredentialsOptions = {}): StoreBackend {
   const vault = createVault(options);
-  return createCachedStore({
+  return {
     async readAll() {
       const [key, records] = await Promise.all([vault.key(), vault.sealedValues()]);
       const opened = await Promise.all(records.map(async ([name, sealed]) => {
@@ -43,7 +49,7 @@ export function createWebCredentials(options: WebCredentialsOptions = {}): Cache
       const key = await vault.key();
       await vault.store(name, await vault.seal(key, name, value));
     },
-  });
+  };
 }
 
 function createVault({ indexedDB = globalThis.indexedDB, subtle = globalThis.crypto.subtle, databaseName = CREDENTIALS_DATABASE }: WebCredentialsOptions) {

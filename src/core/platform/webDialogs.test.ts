@@ -34,11 +34,22 @@ describe('createWebDialogs', () => {
     expect(layers()).toHaveLength(0);
   });
 
-  it('shows no title element for an empty title', async () => {
+  it('shows no title element for an empty title, and the message names the dialog', async () => {
     void createWebDialogs().alert({ title: '', message: '請先登入會員', buttonTitle: '確定' });
     await settle();
     expect(byTestId('platform-dialog-title')).toBeNull();
-    expect(document.querySelector('[role="alertdialog"]')!.hasAttribute('aria-labelledby')).toBe(false);
+    const card = document.querySelector('[role="alertdialog"]')!;
+    expect(card.getAttribute('aria-labelledby')).toBe(byTestId('platform-dialog-message')!.id);
+    expect(card.hasAttribute('aria-describedby')).toBe(false);
+  });
+
+  it('draws each telephone number of a message as a tel: link kept on one line', async () => {
+    void createWebDialogs().alert({ title: '忘記帳號密碼', message: '請來電聯絡客戶服務小組02-2712-3456#801', buttonTitle: '確定' });
+    await settle();
+    const message = byTestId('platform-dialog-message')!;
+    expect(message.textContent).toBe('請來電聯絡客戶服務小組02-2712-3456#801');
+    const link = message.querySelector('a')!;
+    expect([link.textContent, link.getAttribute('href'), link.className]).toEqual(['02-2712-3456#801', 'tel:0227123456,801', 'tervo-dialog-phone']);
   });
 
   it('shows markup in a message as text', async () => {

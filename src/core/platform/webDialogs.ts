@@ -1,3 +1,4 @@
+import { splitPhoneNumbers } from '../phoneNumbers.ts';
 import { createSerialQueue } from './serialQueue.ts';
 import type { Dialogs } from './types.ts';
 
@@ -55,8 +56,9 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
   }
   const text = element(doc, 'p', 'tervo-dialog-message', 'platform-dialog-message');
   text.id = `${id}-message`;
-  text.textContent = message;
-  card.setAttribute('aria-describedby', text.id);
+  text.append(...messageNodes(doc, message));
+  // Without a title the message itself names the dialog; with one it describes it.
+  card.setAttribute(title === '' ? 'aria-labelledby' : 'aria-describedby', text.id);
   card.append(text);
 
   const row = element(doc, 'div', 'tervo-dialog-buttons');
@@ -103,6 +105,17 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
   });
 }
 
+/** The message as text, with each telephone number a `tel:` link that a tap dials. */
+function messageNodes(doc: Document, message: string): Node[] {
+  return splitPhoneNumbers(message).map(({ text, tel }) => {
+    if (!tel) return doc.createTextNode(text);
+    const link = element(doc, 'a', 'tervo-dialog-phone');
+    link.href = tel;
+    link.textContent = text;
+    return link;
+  });
+}
+
 function element<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, testId?: string): HTMLElementTagNameMap[K] {
   const created = doc.createElement(tag);
   created.className = className;
@@ -124,7 +137,6 @@ const STYLE = `
   box-sizing: border-box; width: calc(100% - 48px); max-width: 300px; max-height: calc(100% - 48px);
   display: flex; flex-direction: column; overflow: hidden;
   background: #fff; color: #000; border-radius: 12px; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.3);
-  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang TC", "Noto Sans CJK TC", "Microsoft JhengHei", sans-serif;
   text-align: center; outline: none;
 }
 .tervo-dialog-title {
@@ -136,15 +148,16 @@ const STYLE = `
   white-space: pre-wrap; overflow-wrap: anywhere;
 }
 .tervo-dialog-title + .tervo-dialog-message { padding-top: 6px; }
+.tervo-dialog-phone { color: #0062cc; white-space: nowrap; }
 .tervo-dialog-buttons { display: flex; border-top: 1px solid #d9d9d9; }
 .tervo-dialog-button {
   flex: 1 1 0; min-height: 44px; margin: 0; padding: 10px 8px; border: 0; border-radius: 0;
-  background: transparent; color: #007aff; font: inherit; font-size: 17px;
+  background: transparent; color: #0062cc; font: inherit; font-size: 17px;
   white-space: pre; cursor: pointer;
 }
 .tervo-dialog-button + .tervo-dialog-button { border-left: 1px solid #d9d9d9; }
 .tervo-dialog-button:active { background: #ececec; }
-.tervo-dialog-button:focus-visible { outline: 2px solid #007aff; outline-offset: -2px; }
+.tervo-dialog-button:focus-visible { outline: 2px solid #0062cc; outline-offset: -2px; }
 `;
 
 function installStyle(doc: Document): void {

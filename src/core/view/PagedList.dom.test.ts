@@ -43,12 +43,14 @@ function mountList(options: { memo?: (row: Item) => unknown[]; armed?: boolean }
   });
   mounted.mount(host);
   const list = host.querySelector<HTMLElement>('ul')!;
+  const status = () => host.querySelector<HTMLElement>('[role="status"]')!;
+  const loadingRow = () => list.querySelector('.paged-list-status');
   const rows = () => [...list.querySelectorAll<HTMLElement>('li.item')];
   const scrollTo = (metrics: ScrollMetrics) => {
     for (const [name, value] of Object.entries(metrics)) Object.defineProperty(list, name, { value, configurable: true });
     list.dispatchEvent(new Event('scroll'));
   };
-  return { view, drawn, ends, list, rows, scrollTo };
+  return { view, drawn, ends, list, rows, scrollTo, status, loadingRow };
 }
 
 const items = (from: number, count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: from + i, text: `row ${from + i}` }));
@@ -64,7 +66,10 @@ describe('PagedList', () => {
       ['row 1', 'item background-2'],
       ['row 2', 'item background-0'],
     ]);
-    const status = t.list.querySelector('[role="status"]')!;
+    // The list holds only plain list items, the loading row among them.
+    expect([...t.list.children].map((child) => [child.tagName, child.getAttribute('role')])).toEqual(Array(4).fill(['LI', null]));
+    const status = t.status();
+    expect(t.loadingRow()?.contains(status)).toBe(true);
     expect(status.getAttribute('aria-live')).toBe('polite');
     expect(status.textContent).toBe('載入中…');
     t.view.status = 'done';

@@ -35,7 +35,8 @@ describe('login screen', () => {
     expect(credentials.get('USER_PWD')).toBe('secret');
     expect(storage.get('USER_PWD')).toBeNull();
     expect(t.requests[1].fields).toEqual({ flag: 'pushstatus', p_regid: 'none', p_status: '0' });
-    expect(t.route.visited).toEqual(['/VARER_02']);
+    expect(t.route.replaced).toEqual(['/VARER_02']);
+    expect(t.route.visited).toEqual([]);
   });
 
   it.each([
@@ -60,13 +61,13 @@ describe('login screen', () => {
     Object.assign(t.scope, { V_USER_ACCOUNT: 'A', V_USER_PWD: 'p' });
     t.scope.F_KOV_LOGIN();
     t.requests[0].reply({ RCHECK: 'Y', DATA: '' });
-    expect(t.route.visited).toEqual(['/VARER_02']);
+    expect(t.route.replaced).toEqual(['/VARER_02']);
   });
 
   it('the forgotten-password link names the customer-service number; back always goes to "/VARER_02"', () => {
     const t = enterLogin();
     t.scope.F_KOV_ALEAT();
-    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請來電聯絡客戶服務小組00-0000-0000#000', title: '忘記帳號密碼', buttonText: '確定' }]);
+    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請來電聯絡客戶服務小組02-2712-3456#801', title: '忘記帳號密碼', buttonText: '確定' }]);
     t.scope.BACK();
     expect(t.route.visited).toEqual(['/VARER_02']);
   });

@@ -73,7 +73,8 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
         }
         storeSignIn(app, reply.DATA, account, password);
         pushResetAfterSignIn(app);
-        app.route.go('/VARER_02');
+        // The login screen's history entry gives way to home: Back never returns to a spent login form.
+        app.route.replace('/VARER_02');
       },
     );
   }

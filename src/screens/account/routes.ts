@@ -8,6 +8,7 @@ export default {
     },
     {
       path: '/VARER_07',
+      meta: { signIn: true },
       screen: defineScreen(
         'KOV_VARER_07',
         () => import('./PasswordChange.vue'),
@@ -16,10 +17,12 @@ export default {
     },
     {
       path: '/VARER_08',
+      meta: { signIn: true, adminOnly: true },
       screen: defineScreen('KOV_VARER_08', () => import('./SubAccounts.vue'), () => import('./subAccounts.ts').then((m) => m.F_KOV_VARER_08_CTRL)),
     },
     {
       path: '/VARER_09',
+      meta: { signIn: true, adminOnly: true },
       screen: defineScreen(
         'KOV_VARER_09',
         () => import('./NewSubAccount.vue'),

@@ -52,6 +52,7 @@ describe('sub-account list', () => {
     const t = enterList();
     t.scope.V_KEYWORDS = keywords;
     expect(t.scope.shownProfiles().map((profile) => profile.USERNAME)).toEqual(names);
+    expect(t.scope.nothingMatches()).toBe(names.length === 0);
     expect(t.requests).toHaveLength(1);
   });
 

@@ -58,6 +58,8 @@ export interface SubAccountsScope {
   listHeight: number;
   /** The rows that pass the search, in the order received. */
   shownProfiles(): Profile[];
+  /** A search text that no row passes: the list says so instead of standing empty. */
+  nothingMatches(): boolean;
   BACK(): void;
   NEXT_VARER_09(): void;
   clearSearch(): void;
@@ -77,6 +79,7 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (app) => {
     V_KEYWORDS: '',
     listHeight: app.view.windowHeight() - LIST_HEIGHT_MARGIN,
     shownProfiles: () => scope.profiles.filter((profile) => matchesKeywords(profile, scope.V_KEYWORDS)),
+    nothingMatches: () => scope.V_KEYWORDS !== '' && scope.profiles.length > 0 && scope.shownProfiles().length === 0,
     BACK: () => app.route.go(root.before_page || '/'),
     NEXT_VARER_09: () => app.route.go('/VARER_09'),
     clearSearch: () => { scope.V_KEYWORDS = ''; },

@@ -17,8 +17,8 @@ export async function detailOf(reply: Envelope): Promise<BulletinDetail> {
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 /**
- * "yyyy/MM/dd hh-ss" in the phone's local time: the hour on the 12-hour clock and the
- * seconds (not the minutes). A value that is neither milliseconds nor ISO 8601 is shown as sent.
+ * "yyyy/MM/dd HH:mm" in the phone's local time, on the 24-hour clock. A value that is neither
+ * milliseconds nor ISO 8601 is shown as sent.
  */
 export function publishTime(value: unknown): string {
   let time: number | undefined;
@@ -29,6 +29,5 @@ export function publishTime(value: unknown): string {
   }
   if (time === undefined || !Number.isFinite(time)) return value === null || value === undefined ? '' : String(value);
   const date = new Date(time);
-  const hour12 = ((date.getHours() + 11) % 12) + 1;
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(hour12)}-${pad(date.getSeconds())}`;
+  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }

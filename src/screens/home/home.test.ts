@@ -66,16 +66,21 @@ describe('home entry', () => {
     expect(t.scope.infos).toHaveLength(4);
   });
 
-  it('sets the feed height 100 ms after page 0 is drawn and on every resize, not when pages are appended', () => {
+  it('gives the feed its height once the banner is placed, applies the rule again 100 ms after page 0 and on every resize, not when pages are appended', () => {
     const t = enterHome();
-    t.view.heights[FIRST_BANNER_ID] = 150;
     t.requests[0].reply({ RCHECK: 'Y', DATA: [t.banner('x')] });
+    t.view.heights[FIRST_BANNER_ID] = 150;
+    t.view.render();
+    // Before the first rows arrive, so they are drawn at the final height.
+    expect(t.scope.listHeight).toBe(667 - 200);
+    t.view.heights[FIRST_BANNER_ID] = 160;
     t.feedRequests()[0].reply({ DATA: [] });
     t.view.render();
     t.timers.advance(99);
-    expect(t.scope.listHeight).toBeUndefined();
-    t.timers.advance(1);
     expect(t.scope.listHeight).toBe(667 - 200);
+    t.timers.advance(1);
+    expect(t.scope.listHeight).toBe(667 - 210);
+    t.view.heights[FIRST_BANNER_ID] = 150;
     t.view.resize(667, 375);
     expect(t.scope.listHeight).toBe(375 - 200);
     t.screen.stop();
@@ -153,11 +158,12 @@ describe('bulletin detail', () => {
 describe('publish time', () => {
   const local = new Date(2018, 1, 3, 14, 5, 9);
   it.each([
-    [local.getTime(), '2018/02/03 02-09'],
-    [String(local.getTime()), '2018/02/03 02-09'],
-    ['2018-02-03T14:05:09', '2018/02/03 02-09'],
-    ['2018-02-03T00:30:45', '2018/02/03 12-45'],
-    ['2018-02-03T12:00:01', '2018/02/03 12-01'],
+    [local.getTime(), '2018/02/03 14:05'],
+    [String(local.getTime()), '2018/02/03 14:05'],
+    ['2018-02-03T14:05:09', '2018/02/03 14:05'],
+    ['2018-02-03T00:30:45', '2018/02/03 00:30'],
+    ['2018-02-03T12:00:01', '2018/02/03 12:00'],
+    ['2018-02-03T23:59:59', '2018/02/03 23:59'],
     ['下週一', '下週一'],
     [undefined, ''],
   ])('%j is shown as %j', (value, text) => {

@@ -12,6 +12,7 @@ import { ignoreRefusal, send } from '../../core/send.ts';
 import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
 import { detailOf } from './bulletins.ts';
 import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
+import { jpegSize, type PictureSize } from './jpegSize.ts';
 
 /** The software house's company code, under which the banners are kept. */
 export const BANNER_SEGMENT = 'MELVANE';
@@ -22,6 +23,8 @@ export interface Slide {
   LINE_NO: unknown;
   /** Where a tap leads. */
   text: string;
+  /** The picture's size from its header, so its box is reserved before it is drawn. */
+  size: PictureSize | undefined;
 }
 
 export interface HomeScope {
@@ -102,8 +105,12 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
       { p_segment: BANNER_SEGMENT, p_userid: userId() },
       (reply) => {
         for (const row of rowsOf<BannerRow>(reply.DATA)) {
-          scope.slides.push({ image: fieldOf(row.IMAGE_BLOB), LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK) });
+          const image = fieldOf(row.IMAGE_BLOB);
+          scope.slides.push({ image, LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK), size: jpegSize(image) });
         }
+        // The banner's box is reserved as soon as it is placed, so the rule gives the feed its final
+        // height before the first rows arrive; its run after the first page then changes nothing.
+        view.afterRender(() => F_BULLENYIN_RESTYLE(scope, view));
         scope.F_KOV_AJAX_02();
       },
       { onRefused: ignoreRefusal },

@@ -4,8 +4,8 @@ import { tellUser } from '../../core/dialogs.ts';
 import { KEY_PUSH_STATUS, readRegistrationId, sendPushStatus, type PushStatus } from '../../core/push.ts';
 import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST, revalidate, signOut } from '../../core/session.ts';
 import { readText } from '../../core/storedText.ts';
+import { MESSAGE_NO_PERMISSION } from '../../core/routeGate.ts';
 
-export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
 export const LOGOUT_QUESTION = '確定是否登出？';
 
 /** What the header strip leaves of the window for the list, in px. */

@@ -91,7 +91,7 @@ describe('submission', () => {
     expect(t.scope).toMatchObject({ isNewRequest: true, isCreateRequest: false, SVQID: '2026120001', V_SEGMENT: '', V_LEVEL: '' });
     expect(t.scope.forData).toEqual({ V_USER_NAME: '王小明', V_CODE_NUM: '', V_REQUEST_DESC: '' });
     expect(t.last('all').fields.number).toBe(0);
-    expect(t.scope.confirmationText).toBe('關於需求處理及回覆進度，可於客戶服務[需求瀏覽]功能中查詢，或來電澈朗客戶服務小組 00-0000-0000#000 詢問，再次感謝您對澈朗系統的支持。');
+    expect(t.scope.confirmationText).toBe('關於需求處理及回覆進度，可於客戶服務[需求瀏覽]功能中查詢，或來電澈朗客戶服務小組 02-2712-3456#801 詢問，再次感謝您對澈朗系統的支持。');
   });
 
   it.each([

@@ -4,6 +4,7 @@ export default {
   routes: [
     {
       path: '/VARER_11',
+      meta: { signIn: true },
       screen: defineScreen('KOV_VARER_11', () => import('./Workspace.vue'), () => import('./workspace.ts').then((m) => m.F_KOV_VARER_11_CTRL)),
     },
     {

@@ -1,0 +1,19 @@
+// @vitest-environment happy-dom
+import { expect, it, vi } from 'vitest';
+import { lazyWebDialogs } from './webLazy.ts';
+
+// The dialog layer's file cannot be fetched, as when the connection has gone before its first use.
+vi.mock('./webDialogs.ts', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+it('tells the message through the browser\'s own dialogs when the dialog layer cannot load', async () => {
+  const alert = vi.fn();
+  const confirm = vi.fn(() => true);
+  Object.assign(window, { alert, confirm });
+  const dialogs = lazyWebDialogs();
+  await dialogs.alert({ title: '', message: '目前網路無連線，無法執行作業', buttonTitle: '確定' });
+  await expect(dialogs.confirm({ title: '', message: '確定是否登出？', okButtonTitle: '  是', cancelButtonTitle: '否  ' })).resolves.toBe(true);
+  expect(alert).toHaveBeenCalledWith('目前網路無連線，無法執行作業');
+  expect(confirm).toHaveBeenCalledWith('確定是否登出？');
+});

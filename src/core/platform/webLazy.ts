@@ -1,0 +1,89 @@
+import { createCachedStore, type CachedStore } from './cachedStore.ts';
+import type { Dialogs, Pictures } from './types.ts';
+
+/**
+ * The browser pieces that the home screen does not need to draw, kept out of its start: the
+ * picture picker is fetched when first used; the in-page dialog layer and the credential sealing
+ * when first used or at the user's first tap or key, so that the dialogs are at hand offline and
+ * the sealing is ready before a sign-in stores the password.
+ */
+
+/** The IndexedDB database of the sealed credentials. */
+export const CREDENTIALS_DATABASE = 'tervo-credentials';
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+/** The browser's own alert and confirm: the words still reach the user when the layer cannot load. */
+const browserOwnDialogs: Dialogs = {
+  alert: async ({ message }) => window.alert(message),
+  confirm: async ({ message }) => window.confirm(message),
+  plainConfirm: async (message) => window.confirm(message),
+};
+
+/**
+ * The in-page dialogs, loaded on the first dialog or at the user's first tap or key, so that an
+ * alert raised after the connection has gone still shows (before any tap, the browser's own dialog
+ * stands in). Calls keep their order while it loads.
+ */
+export function lazyWebDialogs(): Dialogs {
+  let loaded: Promise<Dialogs> | undefined;
+  const dialogs = (): Promise<Dialogs> =>
+    (loaded ??= import('./webDialogs.ts').then(
+      (module) => module.createWebDialogs(),
+      () => {
+        // Tried again at the next dialog; this one uses the browser's own.
+        loaded = undefined;
+        return browserOwnDialogs;
+      },
+    ));
+  atFirstInteraction(() => void dialogs());
+  return {
+    alert: async (options) => (await dialogs()).alert(options),
+    confirm: async (options) => (await dialogs()).confirm(options),
+    plainConfirm: async (message) => (await dialogs()).plainConfirm(message),
+  };
+}
+
+/** Runs `task` once, at the user's first tap or key: from then on an alert may come at any moment. */
+function atFirstInteraction(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  const events = ['pointerdown', 'keydown'] as const;
+  const run = () => {
+    for (const name of events) window.removeEventListener(name, run, true);
+    task();
+  };
+  for (const name of events) window.addEventListener(name, run, { capture: true, passive: true });
+}
+
+/** The file-input picture picker, loaded on the first pick. */
+export function lazyWebPictures(): Pictures {
+  const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
+  return { pick: async (request) => (await pictures()).pick(request) };
+}
+
+/** Whether the browser may hold sealed credentials; a browser that cannot list its databases may. */
+async function mayHoldCredentials(indexedDB: IDBFactory | undefined): Promise<boolean> {
+  if (!indexedDB || typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((database) => database.name === CREDENTIALS_DATABASE);
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The sealed credentials (AES-GCM in IndexedDB). With nothing sealed yet (never signed in here)
+ * there is nothing to open at start, and the sealing code is fetched at the first tap or key.
+ */
+export function lazyWebCredentials(indexedDB: IDBFactory | undefined = globalThis.indexedDB): CachedStore {
+  const backend = once(async () => (await import('./webCredentials.ts')).createWebCredentialBackend({ indexedDB }));
+  // Opening the store makes its key, so the sign-in's write only seals and stores.
+  atFirstInteraction(() => void backend().then((store) => store.readAll()).catch(() => {}));
+  return createCachedStore({
+    readAll: async () => ((await mayHoldCredentials(indexedDB)) ? (await backend()).readAll() : []),
+    write: async (name, value) => (await backend()).write(name, value),
+  });
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { unlistedViolations } from './axe.ts';
+import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+
+const bed = phoneTestbed();
+
+/** One screen state to check: where it is, who is signed in, and what brings it on screen. */
+interface ScreenCase {
+  readonly name: string;
+  readonly address: string;
+  /** The account signed in first; none for a signed-out phone. */
+  readonly account?: string;
+  /** What the user does on the screen before the check (open a dialog, the menu …). */
+  readonly act?: (page: Page) => Promise<void>;
+  /** What is on screen once the state is settled. */
+  readonly settled: (page: Page) => Promise<unknown>;
+  /** Set up before the page loads (a reply held back …). */
+  readonly prepare?: (session: PhoneSession) => Promise<void>;
+  /** The check runs while an exchange is still under way, the busy overlay up. */
+  readonly busy?: boolean;
+}
+
+const heading = (title: string) => (page: Page) => page.getByRole('heading', { name: title }).first().waitFor();
+const openMenu = async (page: Page) => {
+  await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
+  await expect.poll(() => page.getByTestId('side-menu').getAttribute('aria-hidden')).toBe('false');
+};
+const tapInMenu = (label: string) => async (page: Page) => {
+  await openMenu(page);
+  await page.getByTestId('side-menu').getByRole('button', { name: label, exact: true }).click();
+};
+const firstFeedRow = (page: Page) => page.getByTestId('bulletin-feed').getByRole('button').first().waitFor();
+const dialogShown = (page: Page) => dialog(page).waitFor();
+
+// Every screen, signed out and signed in, and each kind of dialog. A new screen is one line here.
+const SCREENS: readonly ScreenCase[] = [
+  { name: 'home, signed out', address: '/', settled: firstFeedRow },
+  { name: 'home, side menu open, signed out', address: '/', act: openMenu, settled: heading('Tervo Online') },
+  { name: 'home, the "請先登入會員" alert', address: '/', act: tapInMenu('客戶服務'), settled: dialogShown },
+  { name: 'login', address: '/VARER_06', settled: heading('會員登入') },
+  {
+    name: 'login, the forgotten-password alert',
+    address: '/VARER_06',
+    act: (page) => page.getByRole('button', { name: '忘記帳號密碼' }).click(),
+    settled: dialogShown,
+  },
+  {
+    name: 'login, the busy spinner of a slow exchange',
+    address: '/VARER_06',
+    prepare: async ({ page }) => {
+      // The version check that entering the screen sends is never answered.
+      await page.route('**/TervoJWS/WEB_IDXL015', () => {});
+    },
+    settled: (page) => page.getByTestId('busy-spinner').waitFor(),
+    busy: true,
+  },
+  { name: 'standalone bulletin', address: '/VARER_03?BulletinDETAIL=1', settled: heading('公告') },
+  { name: 'home, signed in', address: '/VARER_02', account: DEMO.admin, settled: firstFeedRow },
+  { name: 'home, side menu open, signed in', address: '/VARER_02', account: DEMO.admin, act: openMenu, settled: heading('Tervo Online') },
+  {
+    name: 'bulletin detail',
+    address: '/VARER_02',
+    account: DEMO.admin,
+    act: async (page) => {
+      await firstFeedRow(page);
+      await page.getByTestId('bulletin-feed').getByRole('button').first().click();
+    },
+    settled: (page) => page.getByText('發布時間').first().waitFor(),
+  },
+  { name: 'home, the logout question', address: '/VARER_02', account: DEMO.admin, act: tapInMenu('會員登出'), settled: dialogShown },
+  { name: 'password change', address: '/VARER_07', account: DEMO.admin, settled: heading('密碼變更') },
+  { name: 'user maintenance', address: '/VARER_08', account: DEMO.admin, settled: (page) => page.getByRole('switch').first().waitFor() },
+  { name: 'new sub-account', address: '/VARER_09', account: DEMO.admin, settled: heading('增新使用者') },
+  { name: 'feedback', address: '/VARER_10', account: DEMO.admin, settled: heading('意見回饋') },
+  { name: 'customer service', address: '/VARER_11', account: DEMO.admin, settled: heading('客戶服務') },
+  { name: 'online learning', address: '/VARER_15', account: DEMO.admin, settled: heading('線上學習') },
+];
+
+describe('axe-core finds nothing but the allow-listed findings', () => {
+  it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen) => {
+    const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare);
+    if (screen.account) {
+      await signIn(page, screen.account, DEMO.password);
+      await page.goto(screen.address);
+    }
+    await screen.act?.(page);
+    await screen.settled(page);
+    if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    await page.screenshot({ path: `test-results/axe-${screen.name.replace(/[^\w]+/g, '-')}.png` });
+    expect(await unlistedViolations(page)).toEqual([]);
+  });
+});
+
+describe('touch targets', () => {
+  /** The height and width around the control's centre over which a tap reaches it. */
+  const tapArea = (page: Page, name: string, role: 'button' | 'searchbox' | 'switch') =>
+    page.getByRole(role, { name, exact: true }).first().evaluate((control) => {
+      const box = control.getBoundingClientRect();
+      const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+      const reaches = (dx: number, dy: number) => {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        return hit !== null && (hit === control || control.contains(hit));
+      };
+      const extent = (step: (d: number) => boolean) => {
+        let d = 0;
+        while (d < 60 && step(d + 1)) d += 1;
+        return d;
+      };
+      return {
+        height: extent((d) => reaches(0, -d)) + extent((d) => reaches(0, d)) + 1,
+        width: extent((d) => reaches(-d, 0)) + extent((d) => reaches(d, 0)) + 1,
+      };
+    });
+
+  it.each<[string, string, 'button' | 'searchbox' | 'switch', string | undefined]>([
+    ['/VARER_06', '忘記帳號密碼', 'button', undefined],
+    ['/VARER_08', '取消', 'button', DEMO.admin],
+    ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
+    ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
+  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account) => {
+    const { page } = await bed.open(account ? '/VARER_06' : address);
+    if (account) {
+      await signIn(page, account, DEMO.password);
+      await page.goto(address);
+    }
+    await page.getByRole(role, { name, exact: true }).first().waitFor();
+    const area = await tapArea(page, name, role);
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    expect(area.width).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the push switch of the side menu takes taps over at least 44 × 44 px', async () => {
+    const { page } = await bed.open('/');
+    await openMenu(page);
+    await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().right))).toBe(375);
+    const area = await tapArea(page, '推播功能', 'switch');
+    expect(area.height).toBeGreaterThanOrEqual(44);
+    expect(area.width).toBeGreaterThanOrEqual(44);
+  });
+});
