@@ -2,10 +2,13 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { reportConversation } from './conversation.ts';
 import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
+import { reportRequestListAppend } from './requestList.ts';
 import { measureServerStart } from './serverStart.ts';
+import { printServiceServerThroughput } from './serviceServer.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -51,10 +54,15 @@ try {
   console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');
   console.log(`  ${median(append).toFixed(1)} ms (runs: ${append.map((ms) => ms.toFixed(1)).join(', ')})`);
 
+  await reportRequestListAppend(browser, server.url, median);
+  await reportConversation(browser, server.url, dataDir, median);
+
   const starts = await measureServerStart(5);
   console.log('\nStand-in server start-up (median of 5)');
   console.log(`  new database (create, migrate, seed, listen): ${median(starts.freshMs).toFixed(1)} ms`);
   console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
+
+  await printServiceServerThroughput(server.url);
 } finally {
   await browser.close();
   await server.close();
