@@ -78,32 +78,54 @@ function bulletinRows(from: number, count: number) {
   }));
 }
 
+/** How a paged list is reached and found in the page, for `measureAppend`. */
+export interface PagedListUnderTest {
+  /** Serves the list's pages (2,000 rows, then 10) and shows the list. */
+  open(page: Page): Promise<void>;
+  rowSelector: string;
+  listTestId: string;
+  /** The endpoint that answers the pages. */
+  endpoint: string;
+}
+
 /**
- * Script time from the arrival of a 10-row page to its rows in the DOM, on a feed already holding
- * 2,000 rows. The feed's replies are served by the test so the list can start that long.
+ * Script time from the arrival of a 10-row page to its rows in the DOM, on a list already holding
+ * 2,000 rows: one fresh context per run.
  */
-export async function measureFeedAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+export async function measureAppend(browser: Browser, runs: number, list: PagedListUnderTest): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
-    await page.route('**/TervoJWS/KOV_VARER_02', async (route) => {
-      const fields = new URLSearchParams(route.request().postData() ?? '');
-      if (fields.get('flag') !== 'bulletin') return route.continue();
-      const rows = fields.get('number') === '0' ? bulletinRows(0, 2000) : bulletinRows(2000, 10);
-      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: rows }) });
-    });
-    await page.goto(appUrl);
-    await timeUntilDrawn(page, '.feed-row', 2000);
-    const drawn = timeUntilDrawn(page, '.feed-row', 2010, 'in the DOM');
-    await page.getByTestId('bulletin-feed').evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await list.open(page);
+    await timeUntilDrawn(page, list.rowSelector, 2000);
+    const drawn = timeUntilDrawn(page, list.rowSelector, 2010, 'in the DOM');
+    await page.getByTestId(list.listTestId).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
     const drawnAt = await drawn;
-    const arrivedAt = await page.evaluate(() => {
-      const pages = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('/KOV_VARER_02'));
+    const arrivedAt = await page.evaluate((endpoint) => {
+      const pages = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(`/${endpoint}`));
       return (pages.at(-1) as PerformanceResourceTiming).responseEnd;
-    });
+    }, list.endpoint);
     times.push(drawnAt - arrivedAt);
     await context.close();
   }
   return times;
+}
+
+/** The feed's append figure; the feed's replies are served by the bench so the list can start that long. */
+export function measureFeedAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
+  return measureAppend(browser, runs, {
+    async open(page) {
+      await page.route('**/TervoJWS/KOV_VARER_02', async (route) => {
+        const fields = new URLSearchParams(route.request().postData() ?? '');
+        if (fields.get('flag') !== 'bulletin') return route.continue();
+        const rows = fields.get('number') === '0' ? bulletinRows(0, 2000) : bulletinRows(2000, 10);
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: rows }) });
+      });
+      await page.goto(appUrl);
+    },
+    rowSelector: '.feed-row',
+    listTestId: 'bulletin-feed',
+    endpoint: 'KOV_VARER_02',
+  });
 }

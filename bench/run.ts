@@ -2,12 +2,14 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { reportConversation } from './conversation.ts';
 import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
+import { reportRequestListAppend } from './requestList.ts';
 import { measureServer } from './server.ts';
 import { measureServerStart } from './serverStart.ts';
-import type { LoadResult } from './load.ts';
+import { printServiceServerThroughput } from './serviceServer.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -53,19 +55,20 @@ try {
   console.log('\nA 10-row page appended to a 2,000-row feed: reply to rows in the DOM (median of 5; one frame is 16 ms)');
   console.log(`  ${median(append).toFixed(1)} ms (runs: ${append.map((ms) => ms.toFixed(1)).join(', ')})`);
 
+  await reportRequestListAppend(browser, server.url, median);
+  await reportConversation(browser, server.url, dataDir, median);
+
   const starts = await measureServerStart(5);
   console.log('\nStand-in server start-up (median of 5)');
   console.log(`  new database (create, migrate, seed, listen): ${median(starts.freshMs).toFixed(1)} ms`);
   console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
 
+  await printServiceServerThroughput(server.url);
+
   const figures = await measureServer();
-  const load = (result: LoadResult | undefined) =>
-    result
-      ? `${result.perSecond.toFixed(0)} requests/s, p99 ${result.p99Ms.toFixed(1)} ms, ${result.errors} errors of ${result.requests}`
-      : 'not served';
+  const { feed } = figures;
   console.log('\nStand-in server, 50 concurrent keep-alive clients for 5 s (server on one core, request log on)');
-  console.log(`  feed (KOV_VARER_02 "bulletin"):       ${load(figures.feed)}`);
-  console.log(`  request list (KOV_VARER_12 "all"):    ${load(figures.requestList)}`);
+  console.log(`  feed (KOV_VARER_02 "bulletin"): ${feed.perSecond.toFixed(0)} requests/s, p99 ${feed.p99Ms.toFixed(1)} ms, ${feed.errors} errors of ${feed.requests}`);
   const { idleMs, duringSignInsMs, signInsMs } = figures.bundle;
   const spread = (values: readonly number[]) => `median ${median(values).toFixed(1)} ms, slowest ${Math.max(...values).toFixed(1)} ms (${values.length} fetches)`;
   console.log('\nThe app bundle\'s fetch time');

@@ -13,18 +13,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8
 
 export interface ServerFigures {
   readonly feed: LoadResult;
-  /** Undefined when the stand-in does not serve the request list yet. */
-  readonly requestList: LoadResult | undefined;
   readonly bundle: { readonly idleMs: number[]; readonly duringSignInsMs: number[]; readonly signInsMs: number };
-}
-
-async function post(url: string, fields: Record<string, string>, cookie = ''): Promise<Response> {
-  return fetch(url, { method: 'POST', headers: { ...FORM, ...(cookie ? { cookie } : {}) }, body: new URLSearchParams(fields) });
-}
-
-async function sessionCookie(base: string): Promise<string> {
-  const reply = await post(`${base}TervoJWS/KOV_VARER_06`, { flag: 'login', USER_ACCOUNT: 'DEMO01', USER_PWD: DEFAULT_DEMO_PASSWORD, reg_id: 'none', type: 'Web' });
-  return (reply.headers.get('set-cookie') ?? '').split(';', 1)[0];
 }
 
 async function fetchTime(url: string): Promise<number> {
@@ -84,9 +73,9 @@ async function measureBundle(base: string): Promise<ServerFigures['bundle']> {
 }
 
 /**
- * Server figures: requests per second of the feed and of the request list with 50 concurrent
- * keep-alive clients against the stand-in in its own process on one core, with its request
- * log on; then the app bundle's fetch time beside 50 sign-ins.
+ * Server figures: requests per second of the feed with 50 concurrent keep-alive clients against
+ * the stand-in in its own process on one core, with its request log on (the request list's are
+ * serviceServer.ts's); then the app bundle's fetch time beside 50 sign-ins.
  */
 export async function measureServer(): Promise<ServerFigures> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-server-'));
@@ -96,17 +85,7 @@ export async function measureServer(): Promise<ServerFigures> {
     const feedBody = 'flag=bulletin&number=0&p_userid=';
     await runLoad({ url: feedUrl, body: feedBody, clients: CLIENTS, seconds: 1 });
     const feed = await runLoad({ url: feedUrl, body: feedBody, clients: CLIENTS, seconds: SECONDS });
-
-    const cookie = await sessionCookie(server.url);
-    const listUrl = `${server.url}TervoJWS/KOV_VARER_12`;
-    const listFields = { flag: 'all', number: '0', p_userid: 'DEMO01', partner_id: 'P0001', p_adminuser: 'DEMO01' };
-    const probe = await post(listUrl, listFields, cookie);
-    const served = probe.status === 200 && (await probe.json()).RCHECK === 'Y';
-    const requestList = served
-      ? await runLoad({ url: listUrl, body: new URLSearchParams(listFields).toString(), headers: { cookie }, clients: CLIENTS, seconds: SECONDS })
-      : undefined;
-
-    return { feed, requestList, bundle: await measureBundle(server.url) };
+    return { feed, bundle: await measureBundle(server.url) };
   } finally {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

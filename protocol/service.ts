@@ -122,11 +122,14 @@ export const REQUEST_SEARCH = defineExchange({
   access: 'account',
 });
 
-/** "KOV_VARER_12" "single": one request's detail; `number` is the request id. */
+/**
+ * "KOV_VARER_12" "single": one request's detail; `number` is the request id. The standalone
+ * detail page sends no p_userid; the session alone decides there.
+ */
 export const REQUEST_DETAIL = defineExchange({
   endpoint: 'KOV_VARER_12',
   select: { flag: 'single' },
-  request: ['number', 'p_userid'],
+  request: ['number', 'p_userid?'],
   reply: rows({
     ...requestRow,
     /** The proposer. */
@@ -150,11 +153,11 @@ export const REQUEST_DETAIL = defineExchange({
 });
 export type RequestDetailRow = RowOf<typeof REQUEST_DETAIL>;
 
-/** "KOV_VARER_12" "finish": the customer's confirmation that the request is closed. */
+/** "KOV_VARER_12" "finish": the customer's confirmation that the request is closed; without p_userid as "single". */
 export const REQUEST_FINISH = defineExchange({
   endpoint: 'KOV_VARER_12',
   select: { flag: 'finish' },
-  request: ['number', 'p_userid'],
+  request: ['number', 'p_userid?'],
   // 0 (as number or as text) when closed; any other DATA with RCHECK "Y" is a refusal told by RMESSAGE.
   reply: scalar(textOrNumber),
   success: { values: [0, '0'] },

@@ -1,13 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
-import { exchangeName, type Exchange } from '../protocol/descriptor.ts';
+import { exchangeName } from '../protocol/descriptor.ts';
 import { EXCHANGES } from '../protocol/exchanges.ts';
-import * as service from '../protocol/service.ts';
 import { useTestServer } from '../server/test-support.ts';
 import { checkContract, formatReport, type ExchangeReport } from './contract-check.ts';
-
-/** The exchanges of the subsystems the stand-in does not serve yet (the modules export descriptors only). */
-const notBuilt = new Set((Object.values(service) as Exchange[]).map(exchangeName));
 
 const verdicts = (reports: readonly ExchangeReport[]) => Object.fromEntries(reports.map(({ exchange, verdict }) => [exchange, verdict]));
 
@@ -19,15 +15,18 @@ describe('the contract check against the stand-in server', () => {
     base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/TervoJWS/`;
   });
 
-  it('finds every exchange built so far matching, writes included, and the others not served', async () => {
+  it('finds every exchange matching, writes included', async () => {
     const reports = await checkContract({ base, account: 'DEMO01', password: 'tervo123', write: true });
     expect(reports.map(({ exchange }) => exchange)).toEqual(EXCHANGES.map(exchangeName));
     for (const { exchange, verdict, detail } of reports) {
-      expect({ exchange, verdict, detail }).toMatchObject({ verdict: notBuilt.has(exchange) ? 'not served' : 'match' });
+      expect({ exchange, verdict, detail }).toMatchObject({ verdict: 'match' });
     }
     // The samples reach real rows, not only refusals: the detail of a feed bulletin is answered.
     expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_03 flag=bulletin_detail')?.detail).toBe('1 row');
-    expect(formatReport(reports).at(-1)).toBe(`${EXCHANGES.length - notBuilt.size} match, 0 mismatch, ${notBuilt.size} not served, 0 skipped`);
+    // The same for the detail of the request list's first row, and the upload of a real picture.
+    expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_12 flag=single')?.detail).toBe('1 row');
+    expect(reports.find(({ exchange }) => exchange === 'KOV_VARER_11_IMG flag=setImage')?.detail).toBe('1 row');
+    expect(formatReport(reports).at(-1)).toBe(`${EXCHANGES.length} match, 0 mismatch, 0 not served, 0 skipped`);
   });
 
   it('only reads by default, and without an account sends only the public exchanges', async () => {

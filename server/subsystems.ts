@@ -1,9 +1,11 @@
 import { accountsSubsystem } from './endpoints/accounts.ts';
 import { administrationSubsystem } from './endpoints/administration.ts';
 import { bulletinsSubsystem } from './endpoints/bulletins.ts';
+import { conversationSubsystem } from './endpoints/conversation.ts';
 import { documentsSubsystem } from './endpoints/documents.ts';
 import { feedbackSubsystem } from './endpoints/feedback.ts';
 import { learningSubsystem } from './endpoints/learning.ts';
+import { serviceRequestsSubsystem } from './endpoints/service-requests.ts';
 import { versionSubsystem } from './endpoints/version.ts';
 import type { Subsystem } from './subsystem.ts';
 
@@ -19,4 +21,6 @@ export const subsystems: readonly Subsystem[] = [
   administrationSubsystem,
   feedbackSubsystem,
   learningSubsystem,
+  serviceRequestsSubsystem,
+  conversationSubsystem,
 ];

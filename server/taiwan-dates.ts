@@ -1,3 +1,5 @@
+import { taiwanIso } from './taiwan-time.ts';
+
 /**
  * Calendar days in Taiwan time (UTC+8 all year, no daylight saving), written
  * "YYYY-MM-DD". Courses are held, and their registration windows open and
@@ -5,13 +7,7 @@
  */
 export type IsoDay = string;
 
-const taiwanOffsetMs = 8 * 60 * 60 * 1000;
 const dayMs = 24 * 60 * 60 * 1000;
-
-/** The moment as Taiwan wall-clock time in ISO 8601 with its offset ("2026-12-14T10:00:00+08:00"). */
-export function taiwanIso(ms: number): string {
-  return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
-}
 
 /** The Taiwan day a moment falls on. */
 export function taiwanDay(now: Date): IsoDay {

@@ -1,5 +1,6 @@
 import { insertBulletin, type DateForm } from '../db/bulletins.ts';
 import type { Db } from '../db/open.ts';
+import { taiwanMoment } from '../taiwan-time.ts';
 
 const units = {
   service: '澈朗資訊 客戶服務部',
@@ -277,11 +278,6 @@ const demoBulletins: readonly DemoBulletin[] = [
   },
 ];
 
-/** The moment of a "yyyy-MM-dd HH:mm" time in Taiwan (UTC+8, no daylight saving). */
-function taiwanTime(at: string): number {
-  return Date.parse(`${at.replace(' ', 'T')}:00+08:00`);
-}
-
 export function seedBulletins(db: Db): void {
   for (const bulletin of demoBulletins) {
     insertBulletin(db, {
@@ -289,7 +285,7 @@ export function seedBulletins(db: Db): void {
       summary: bulletin.summary,
       body_markup: bulletin.body,
       publisher: bulletin.publisher,
-      published_ms: taiwanTime(bulletin.at),
+      published_ms: taiwanMoment(bulletin.at),
       date_form: bulletin.form,
     });
   }

@@ -52,7 +52,10 @@ describe('the learning demo data', () => {
     try {
       const faqs = listFaqDocuments(db);
       expect(faqs.length).toBeGreaterThanOrEqual(10);
-      expect(fs.readdirSync(settings.uploadDir).sort()).toEqual(faqs.map((faq) => faq.file_name).sort());
+      // The store also holds the service requests' demo attachments.
+      const names = faqs.map((faq) => faq.file_name);
+      expect(new Set(names).size).toBe(names.length);
+      expect(fs.readdirSync(settings.uploadDir)).toEqual(expect.arrayContaining(names));
       for (const faq of faqs) {
         expect(fs.readFileSync(path.join(settings.uploadDir, faq.file_name)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
       }

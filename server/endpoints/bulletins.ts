@@ -15,7 +15,7 @@ import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletin
 import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
-import { taiwanIso } from '../taiwan-dates.ts';
+import { taiwanDateText, taiwanIso } from '../taiwan-time.ts';
 
 export const PAGE_SIZE = 10;
 
@@ -37,7 +37,7 @@ function feedRow(bulletin: FeedBulletin): ServerRow<typeof BULLETIN_FEED> {
     BUN_SEQ: bulletin.bun_seq,
     SUBJECT: bulletin.subject,
     // The publication date, "yyyy/MM/dd", Taiwan time.
-    D: taiwanIso(bulletin.published_ms).slice(0, 10).replaceAll('-', '/'),
+    D: taiwanDateText(bulletin.published_ms),
     CONTENTS: bulletin.summary,
   };
 }

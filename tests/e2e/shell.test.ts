@@ -50,7 +50,7 @@ describe('app shell', () => {
   it('an outdated app says "已有新版本，請進行更新" and "確定" opens the update page', async () => {
     setNewestVersion(bed.server, 1.02);
     try {
-      session = await bed.open('/VARER_12');
+      session = await bed.open('/VARER_06');
       const { page, context } = session;
       await expect.poll(() => dialog(page).textContent()).toContain('已有新版本，請進行更新');
       await page.screenshot({ path: 'test-results/update-message.png' });
@@ -70,7 +70,7 @@ describe('failures of the request channel', () => {
     ['a server error page', { status: 500, body: '<h1>Internal Server Error</h1>' }, '系統異常，無法執行作業'],
     ['an unknown endpoint', { status: 404, body: 'Not Found' }, '系統異常，無法執行作業'],
   ])('%s: the failure alert', async (_case, reply, message) => {
-    session = await bed.open('/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_06', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', (route) => route.fulfill(reply));
     });
     const { page } = session;
@@ -83,7 +83,7 @@ describe('failures of the request channel', () => {
   it('a reply that is not JSON shows nothing and hides the overlay', async () => {
     let answered!: () => void;
     const replied = new Promise<void>((resolve) => { answered = resolve; });
-    session = await bed.open('/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_06', async ({ page }) => {
       await page.route('**/TervoJWS/WEB_IDXL015', async (route) => {
         await route.fulfill({ status: 200, contentType: 'application/json', body: '<html>proxy page</html>' });
         answered();
@@ -96,7 +96,7 @@ describe('failures of the request channel', () => {
   });
 
   it('offline, entering a screen says "目前網路無連線，無法執行作業" at once', async () => {
-    session = await bed.open('/VARER_12');
+    session = await bed.open('/VARER_06');
     const { page, context } = session;
     await expect.poll(() => versionChecks(session!)).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
@@ -107,7 +107,7 @@ describe('failures of the request channel', () => {
   });
 
   it('an exchange still open at 15 s is aborted with "網路連線失敗，無法執行作業"', async () => {
-    session = await bed.open('/VARER_12', async ({ page }) => {
+    session = await bed.open('/VARER_06', async ({ page }) => {
       await page.clock.install();
       await page.route('**/TervoJWS/WEB_IDXL015', () => {
         // Never answered: the watchdog must end the exchange.

@@ -1,11 +1,31 @@
-import type { Registration } from '../../core/screen.ts';
-import { headerOnlyScreen } from '../../core/shell/placeholder.ts';
+import { defineScreen, type Registration } from '../../core/screen.ts';
 
 export default {
   routes: [
-    { path: '/VARER_11', meta: { signIn: true }, screen: headerOnlyScreen('KOV_VARER_11', '客戶服務') },
-    { path: '/VARER_12', screen: headerOnlyScreen('KOV_VARER_12', '篩選') },
-    { path: '/VARER_13', screen: headerOnlyScreen('KOV_VARER_13', '') },
-    { path: '/VARER_25', screen: headerOnlyScreen('KOV_VARER_25', '') },
+    {
+      path: '/VARER_11',
+      meta: { signIn: true },
+      screen: defineScreen('KOV_VARER_11', () => import('./Workspace.vue'), () => import('./workspace.ts').then((m) => m.F_KOV_VARER_11_CTRL)),
+    },
+    {
+      path: '/VARER_12',
+      screen: defineScreen('KOV_VARER_12', () => import('./Search.vue'), () => import('./search.ts').then((m) => m.F_KOV_VARER_12_CTRL)),
+    },
+    {
+      path: '/VARER_13',
+      screen: defineScreen(
+        'KOV_VARER_13',
+        () => import('./StandaloneDetail.vue'),
+        () => import('./standaloneDetail.ts').then((m) => m.F_KOV_VARER_13_CTRL),
+      ),
+    },
+    {
+      path: '/VARER_25',
+      screen: defineScreen(
+        'KOV_VARER_25',
+        () => import('./StandaloneConversation.vue'),
+        () => import('./standaloneConversation.ts').then((m) => m.F_KOV_VARER_25_CTRL),
+      ),
+    },
   ],
 } satisfies Registration;

@@ -1,0 +1,23 @@
+/** What the service request exchanges tell the user when they refuse. */
+export const serviceMessages = {
+  noPermission: '您沒有此功能的權限',
+  unknownRequest: '查無此需求單資料',
+  alreadyClosed: '此需求單已結案，無需再次確認',
+  closeByCustomer: '結案確認須由提出需求的客戶執行',
+  badDate: '提出日期格式有誤，請重新選擇日期',
+  badStatus: '需求狀態有誤，請重新選擇',
+  emptyMessage: '請輸入留言內容',
+  noLevel: '請選擇需求等級',
+  noCompany: '請選擇公司別',
+  unknownCompany: '公司別有誤，請重新選擇',
+  noProgram: '請輸入程式代碼',
+  noProposer: '請輸入提出人員',
+  noDescription: '請輸入需求說明',
+  longDescription: '需求說明最多 300 個字',
+  noNumber: '尚未取得需求單號，無法上傳附檔，請稍後再試',
+  uploadUnknownRequest: '查無此需求單，無法上傳附檔',
+  noPicture: '沒有收到相片資料，請重新上傳',
+  notJpeg: '附檔必須是 JPEG 格式的相片，請重新選擇',
+  pictureTooLarge: '相片超過 10 MB，請選擇較小的相片',
+  unknownAttachment: '查無此附檔，無法刪除',
+} as const;

@@ -1,0 +1,195 @@
+import { computed, markRaw, onScopeDispose } from 'vue';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send } from '../../core/send.ts';
+import type { AppServices } from '../../core/services.ts';
+import type { UserRecord } from '../../core/state.ts';
+import { PAGE_TOP_PX } from '../../core/view/overlayPage.ts';
+import { CONVERSATION, CONVERSATION_MESSAGE, type MessageRow } from '../../../protocol/service.ts';
+
+/** The software house's own partner: its staff write as the service side. */
+export const SERVICE_PARTNER = 'TERVO';
+export const IMAGE_SERVICE = 'images/Tervo_logo.png';
+export const IMAGE_CUSTOMER = 'images/user_alert.png';
+/** The input row under the message area. */
+export const INPUT_ROW_PX = 80;
+/** The message area scrolls to its end this long after its bubbles change, once they are drawn. */
+export const SCROLL_DELAY_MS = 50;
+
+/** A bubble's style: its colour (orange for the service side, blue for customers) and, for own messages, the shift right. */
+export type BubbleKind = 'service-other' | 'service-own' | 'customer-own' | 'customer-other';
+
+/** One bubble of the conversation. Only one of the names and only one of the images is set. */
+export interface Bubble {
+  user_name?: string;
+  service_name?: string;
+  alert: string;
+  date: string;
+  type: BubbleKind;
+  /** The image in the column at the left of the bubble. */
+  r_img?: string;
+  /** The image in the column at the right of the bubble. */
+  l_img?: string;
+}
+
+/** Own messages stand 30 px further right, with their image at the right. */
+export function isOwnKind(kind: BubbleKind): boolean {
+  return kind === 'service-own' || kind === 'customer-own';
+}
+
+function bubble(kind: BubbleKind, name: string, alert: string, date: string, nameField: 'user_name' | 'service_name'): Bubble {
+  const image = kind.startsWith('service') ? IMAGE_SERVICE : IMAGE_CUSTOMER;
+  // The bubbles never change once made; leaving them out of the reactivity keeps long threads cheap.
+  return markRaw({ [nameField]: name, alert, date, type: kind, [isOwnKind(kind) ? 'l_img' : 'r_img']: image });
+}
+
+/**
+ * The bubble of a thread row. A row is the user's own when its writer's display name is the
+ * user's; it is the service side's unless its `VALUE02` is the empty text (a missing one included).
+ */
+export function bubbleOf(row: MessageRow, ownName: string): Bubble {
+  const service = row.VALUE02 !== '';
+  const own = fieldOf(row.ADVANCE_PERSON) === ownName;
+  const kind: BubbleKind = service ? (own ? 'service-own' : 'service-other') : own ? 'customer-own' : 'customer-other';
+  return bubble(kind, fieldOf(row.ADVANCE_PERSON), fieldOf(row.ADVANCE_MESSAGE), fieldOf(row.CREATE_DATE), service ? 'service_name' : 'user_name');
+}
+
+/** The bubble of a message the user has just sent: orange with the logo for the software house's staff, blue otherwise. */
+export function sentBubble(user: Pick<UserRecord, 'USER_DESC' | 'PARTNER_ID'>, text: string, date: string): Bubble {
+  const kind: BubbleKind = user.PARTNER_ID === SERVICE_PARTNER ? 'service-own' : 'customer-own';
+  return bubble(kind, user.USER_DESC, text, date, 'user_name');
+}
+
+/** The bubbles in rising order of their date texts, compared character by character; equal dates keep their order. */
+export function byDateText(bubbles: readonly Bubble[]): Bubble[] {
+  return [...bubbles].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+}
+
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** The local date and time as "yyyy/MM/dd HH:mm:ss", the form the thread's dates have: 2018/03/05 09:07:02. */
+export function js_yyyy_mm_dd_hh_mm_ss(now: Date = new Date()): string {
+  const date = [now.getFullYear(), twoDigits(now.getMonth() + 1), twoDigits(now.getDate())].join('/');
+  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
+  return `${date} ${time}`;
+}
+
+export interface MessageBoard {
+  /** The conversation's whole height: the window less the header bar. */
+  height: number;
+  /** The scrolling message area: the conversation less the input row. */
+  areaHeight: number;
+}
+
+export function messageBoardOf(windowHeight: number): MessageBoard {
+  const height = Math.max(0, windowHeight - PAGE_TOP_PX);
+  return { height, areaHeight: Math.max(0, height - INPUT_ROW_PX) };
+}
+
+export interface ConversationScope {
+  /** The request whose thread is shown. */
+  SV_QUESTION_ID: string;
+  /** The rows of the last "SELECT". */
+  message: MessageRow[];
+  /** The bubbles: the thread's, then those sent since it was loaded. */
+  remessage: Bubble[];
+  /** The message being typed, without white space around it. */
+  question_message: string;
+  message_board: MessageBoard;
+  /** The bubbles as the view shows them, by date text. */
+  readonly shownBubbles: readonly Bubble[];
+  /**
+   * The bubbles the message area was last scrolled to the end of: set 50 ms after each change, and
+   * bound to the area's scroll-to-bottom behaviour, which scrolls once they are drawn.
+   */
+  scrolledBubbles: readonly Bubble[];
+  /** Loads the thread of `SV_QUESTION_ID`. */
+  F_KOV_AJAX_25_all(): void;
+  /** Turns the rows of `message` into bubbles. */
+  MESSAGE(): void;
+  /** The look of the button "留言". */
+  isDisabled_25(): string;
+  /** A tap on "留言": the message shows at once and is sent. */
+  F_KOV_SUBBMIT_REQUEST_25(): void;
+  INSERT_QUESTION_MESSAGE(text: string): void;
+  /** Sizes the conversation from the window's height. */
+  f_resize_message_board(): void;
+}
+
+/**
+ * A request's conversation, as a part of a screen's view state; `self` gives the view state once it
+ * is made, `onLoaded` runs when a thread has arrived (the workspace opens its overlay then). The
+ * sizes follow the window from the start.
+ */
+export function conversationPart(app: AppServices, self: () => ConversationScope, onLoaded: () => void = () => {}): { fields: ConversationScope } {
+  // The record is read when used: a sign-in again at entry replaces it.
+  const user = () => app.root.SQL_User_data;
+
+  function scrollToEndSoon(): void {
+    app.timers.setTimeout(() => {
+      const scope = self();
+      scope.scrolledBubbles = [...scope.remessage];
+    }, SCROLL_DELAY_MS);
+  }
+
+  const stopResize = app.view.onResize(() => self().f_resize_message_board());
+  // Outside a screen (a unit test) there is nothing to stop with.
+  onScopeDispose(stopResize, true);
+
+  const sorted = computed(() => byDateText(self().remessage));
+
+  const fields: ConversationScope = {
+    SV_QUESTION_ID: '',
+    message: [],
+    remessage: [],
+    question_message: '',
+    message_board: messageBoardOf(app.view.windowHeight()),
+    get shownBubbles() {
+      return sorted.value;
+    },
+    scrolledBubbles: [],
+
+    F_KOV_AJAX_25_all: () => {
+      const scope = self();
+      send(app, CONVERSATION, { p_userid: user().V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID }, (reply) => {
+        scope.message = rowsOf<MessageRow>(reply.DATA);
+        onLoaded();
+        scope.MESSAGE();
+        scrollToEndSoon();
+      });
+    },
+
+    MESSAGE: () => {
+      const scope = self();
+      const ownName = user().USER_DESC;
+      scope.remessage.push(...scope.message.map((row) => bubbleOf(row, ownName)));
+    },
+
+    isDisabled_25: () => (self().question_message.trim() === '' ? 'btn btn-color-gray' : 'btn btn-primary'),
+
+    F_KOV_SUBBMIT_REQUEST_25: () => {
+      const scope = self();
+      const text = scope.question_message.trim();
+      if (text === '') return;
+      scope.remessage.push(sentBubble(user(), text, js_yyyy_mm_dd_hh_mm_ss()));
+      scrollToEndSoon();
+      scope.INSERT_QUESTION_MESSAGE(text);
+      scope.question_message = '';
+    },
+
+    INSERT_QUESTION_MESSAGE: (text) => {
+      const { PARTNER_ID, USER_DESC, V_SQL_USER_NAME } = user();
+      send(
+        app,
+        CONVERSATION_MESSAGE,
+        { p_question_id: self().SV_QUESTION_ID, p_companyid: PARTNER_ID, p_message: text, p_person: USER_DESC, p_userid: V_SQL_USER_NAME },
+        // The bubble already shows; a refusal is told and the bubble stays until the next opening.
+        () => {},
+      );
+    },
+
+    f_resize_message_board: () => {
+      self().message_board = messageBoardOf(app.view.windowHeight());
+    },
+  };
+  return { fields };
+}

@@ -1,0 +1,42 @@
+import type { AppServices } from '../../core/services.ts';
+import { conversationPart, type ConversationScope } from './conversation.ts';
+import { detailPart, type RequestDetailScope } from './detail.ts';
+import { joinParts, type WorkspaceHeaderScope } from './workspace.ts';
+
+/** The request detail "varer_13" and the conversation "varer_25" over the workspace. */
+export interface RequestOverlaysScope extends RequestDetailScope, ConversationScope {
+  /** The header's conversation button: the thread of the detail shown. */
+  NEXT_VARER_25(): void;
+}
+
+type Host = WorkspaceHeaderScope & RequestOverlaysScope;
+
+/**
+ * The overlays' part of the workspace's view state. The detail opens on its first "single" reply
+ * and shows the back arrow and the conversation button; the conversation opens on its "SELECT"
+ * reply. The header's back arrow closes them again (the workspace's `BACK`).
+ */
+export function requestOverlaysPart(app: AppServices, self: () => Host): { fields: RequestOverlaysScope } {
+  const detail = detailPart(app, self, {
+    requestId: () => self().label_name,
+    withAccount: true,
+    keepsEnabledWhenOpen: false,
+    loaded: () => {
+      const scope = self();
+      Object.assign(scope, { open_varer25_logo: true, sidebar_open: false });
+      scope.$ngMagicBouncePage.varer_13 = true;
+    },
+  });
+  const conversation = conversationPart(app, self, () => {
+    self().$ngMagicBouncePage.varer_25 = true;
+  });
+
+  const opening = {
+    NEXT_VARER_25: () => {
+      const scope = self();
+      Object.assign(scope, { SV_QUESTION_ID: scope.label_name, open_varer25_logo: false, remessage: [], question_message: '' });
+      scope.F_KOV_AJAX_25_all();
+    },
+  };
+  return { fields: joinParts(detail.fields, conversation.fields, opening) };
+}

@@ -1,0 +1,43 @@
+import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
+import { resendPushStatus } from '../../core/push.ts';
+import { appFlagAdmits, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
+import { conversationPart, type ConversationScope } from './conversation.ts';
+import { requestAddress } from './standaloneDetail.ts';
+import { joinParts } from './workspace.ts';
+
+export const STANDALONE_DETAIL_ROUTE = '/VARER_13';
+
+export interface StandaloneConversationScope extends ConversationScope {
+  /** The header's title: the request id of the address. */
+  title: string;
+  /** The back arrow: the standalone detail of the same request. */
+  BACK(): void;
+}
+
+/**
+ * "/VARER_25?SV_QUESTION_ID=…": a request's conversation as a screen of its own. At entry it signs
+ * in again with the stored account (reporting the push status, refusing an account whose app use is
+ * not enabled), then loads the thread. Bubbles and sending are the workspace conversation's, "INSERT"
+ * and its refusal included, so what shows as sent has been sent.
+ */
+export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = (app) => {
+  const requestId = app.route.query.SV_QUESTION_ID ?? '';
+  rebuildUserRecord(app);
+  const self = (): StandaloneConversationScope => scope;
+  const conversation = conversationPart(app, self);
+  const page = {
+    title: requestId,
+    BACK: () => app.route.go(requestAddress(STANDALONE_DETAIL_ROUTE, requestId)),
+  };
+  const scope: ViewState<StandaloneConversationScope> = viewState(joinParts(conversation.fields, page));
+  scope.SV_QUESTION_ID = requestId;
+  revalidate(app, () => {
+    resendPushStatus(app);
+    if (!appFlagAdmits(app.platform.storage.get(KEY_USER_DATA))) {
+      app.dialogs.F_URL_ALERT(MESSAGE_NOT_ENABLED);
+      return;
+    }
+    scope.F_KOV_AJAX_25_all();
+  });
+  return scope;
+};

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import jpeg from 'jpeg-js';
+import { closeDialog, DEMO, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+
+const bed = phoneTestbed();
+
+const list = (page: Page): Locator => page.getByTestId('request-list');
+const rowIds = (page: Page): Promise<string[]> => list(page).locator('.request-id').allTextContents();
+const tab = (page: Page, name: '需求新增' | '需求瀏覽'): Locator => page.getByRole('tab', { name });
+
+/** A small photo, made here, as a phone's camera would give one. */
+function photo(): Buffer {
+  const width = 96;
+  const height = 64;
+  const data = Buffer.alloc(width * height * 4);
+  for (let index = 0; index < width * height; index += 1) data.set([index % width * 2, 120, 200, 255], index * 4);
+  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
+}
+
+/** Signs in on the login screen and opens "客戶服務" from the side menu. */
+async function workspaceOf(account: string): Promise<PhoneSession> {
+  const session = await bed.open('/VARER_06');
+  const { page } = session;
+  await submitSignIn(page, account, DEMO.password);
+  await page.waitForURL('**/VARER_02');
+  await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
+  await page.getByTestId('side-menu').getByRole('button', { name: '客戶服務', exact: true }).click();
+  await page.waitForURL('**/VARER_11');
+  await page.getByRole('heading', { name: '客戶服務' }).waitFor();
+  // The side panel has slid out of the picture, so screenshots show the workspace alone.
+  await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(page.viewportSize()?.width);
+  return session;
+}
+
+/** The partner's requests as the server keeps them, newest first. */
+function partnerRequests(partner: string): Array<{ request_id: string; program_id: string }> {
+  return queryStandIn(bed.server, 'SELECT request_id, program_id FROM service_requests WHERE partner_id = ? ORDER BY advance_ms DESC', partner);
+}
+
+/** Scrolls the list to its end until no further page arrives. */
+async function scrollToTheEnd(page: Page): Promise<void> {
+  let count = -1;
+  while (count !== (await rowIds(page)).length) {
+    count = (await rowIds(page)).length;
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('service requests', () => {
+  it('an administrator raises a request, sees its number and attaches a photo that shows as a tile', async () => {
+    const { page } = await workspaceOf(DEMO.admin);
+    const send = page.getByRole('button', { name: '確認送出' });
+    expect(await send.getAttribute('class')).toBe('btn btn-color-gray');
+    await page.getByLabel('公司別').selectOption('SFTW');
+    await page.getByLabel('需求等級').selectOption({ label: '高' });
+    await page.getByLabel('程式代碼').pressSequentially('inv200');
+    expect(await page.getByLabel('提出人員').inputValue()).not.toBe('');
+    await page.getByLabel('需求說明').fill('盤點調整單無法過帳\n請協助');
+    expect(await page.getByText('剩餘字數').textContent()).toBe('剩餘字數287');
+    expect(await send.getAttribute('class')).toBe('btn btn-primary');
+    await page.screenshot({ path: 'test-results/service-form.png' });
+    await send.click();
+
+    const number = page.getByTestId('request-number');
+    await expect.poll(() => number.textContent()).toMatch(/\S/);
+    const svqId = (await number.textContent()) ?? '';
+    const [stored] = queryStandIn<{ program_id: string; description: string; level: string }>(
+      bed.server, 'SELECT program_id, description, level FROM service_requests WHERE request_id = ?', svqId,
+    );
+    expect(stored).toEqual({ program_id: 'INV200', description: '盤點調整單無法過帳\n請協助', level: 'H' });
+
+    await page.getByRole('button', { name: '附檔上傳' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相片圖庫' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/jpeg', buffer: photo() });
+    await closeDialog(page, '上傳成功');
+    await page.getByRole('button', { name: '取消上傳' }).click();
+    await page.getByTestId('attachment-count').waitFor();
+    expect(await page.getByTestId('attachment-count').textContent()).toBe('1個附檔。');
+    const [file] = queryStandIn<{ file_name: string; byte_size: number }>(
+      bed.server, 'SELECT file_name, byte_size FROM request_attachments WHERE request_id = ?', svqId,
+    );
+    expect(file.byte_size).toBeGreaterThan(0);
+    expect(await page.getByRole('list', { name: '附檔' }).getByText(file.file_name).isVisible()).toBe(true);
+    await page.screenshot({ path: 'test-results/service-confirmation.png' });
+
+    await page.getByRole('button', { name: '回到需求新增' }).click();
+    expect(await page.getByLabel('程式代碼').inputValue()).toBe('');
+    expect(await page.getByTestId('attachment-count').count()).toBe(0);
+  });
+
+  it('a sub-account is held to the list: "需求新增" says "您沒有此功能的權限"', async () => {
+    const { page } = await workspaceOf(DEMO.subAccount);
+    await list(page).locator('.request-row').first().waitFor();
+    expect(await tab(page, '需求瀏覽').getAttribute('aria-selected')).toBe('true');
+    await tab(page, '需求新增').click();
+    await closeDialog(page, '您沒有此功能的權限');
+    expect(await tab(page, '需求瀏覽').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('button', { name: '確認送出' }).count()).toBe(0);
+    await page.screenshot({ path: 'test-results/service-sub-account-list.png' });
+  });
+
+  it('the list pages to its end, newest first, and shows only the partner\'s requests', async () => {
+    const { page } = await workspaceOf(DEMO.admin);
+    await tab(page, '需求瀏覽').click();
+    await list(page).locator('.request-row').first().waitFor();
+    await page.screenshot({ path: 'test-results/service-list.png' });
+    await scrollToTheEnd(page);
+    const expected = partnerRequests('P0001').map((request) => request.request_id);
+    expect(expected.length).toBeGreaterThan(20);
+    expect(await rowIds(page)).toEqual(expected);
+    const dates = await list(page).locator('.date').allTextContents();
+    expect(dates.every((date) => /^\d{4}\/\d{2}\/\d{2}$/.test(date))).toBe(true);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('a search by program code finds its requests; one without a match says "查無資料" and shows an empty search screen', async () => {
+    const { page } = await workspaceOf(DEMO.admin);
+    await tab(page, '需求瀏覽').click();
+    await page.getByRole('button', { name: '篩選' }).click();
+    await page.waitForURL('**/VARER_12');
+    const submit = page.getByRole('button', { name: '篩選' });
+    expect(await submit.getAttribute('class')).toBe('btn btn-color-gray');
+    await page.getByLabel('程式代碼').pressSequentially('mfg410');
+    expect(await submit.getAttribute('class')).toBe('btn btn-primary');
+    await page.screenshot({ path: 'test-results/service-search.png' });
+    await submit.click();
+    await page.waitForURL('**/VARER_11');
+    const expected = partnerRequests('P0001').filter((request) => request.program_id === 'MFG410').map((request) => request.request_id);
+    expect(expected.length).toBeGreaterThan(0);
+    await expect.poll(() => rowIds(page)).toEqual(expected);
+    expect(await tab(page, '需求瀏覽').getAttribute('aria-selected')).toBe('true');
+
+    await page.getByRole('button', { name: '篩選' }).click();
+    await page.waitForURL('**/VARER_12');
+    await page.getByLabel('需求關鍵字').fill('這段文字不在任何需求裡');
+    await page.getByRole('button', { name: '篩選' }).click();
+    await closeDialog(page, '查無資料');
+    await page.waitForURL('**/VARER_12');
+    expect(await page.getByLabel('需求關鍵字').inputValue()).toBe('');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL('**/VARER_11');
+    await expect.poll(async () => (await rowIds(page)).length).toBe(10);
+    expect(await tab(page, '需求瀏覽').getAttribute('aria-selected')).toBe('true');
+  });
+});
