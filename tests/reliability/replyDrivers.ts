@@ -13,6 +13,9 @@ import { F_KOV_VARER_15_CTRL } from '../../src/screens/learning/learning.ts';
 import { lessonOf } from '../../src/screens/learning/courses.ts';
 import { F_KOV_VARER_03_CTRL } from '../../src/screens/home/standaloneBulletin.ts';
 import { F_KOV_VARER_SIDERBAR_CTRL } from '../../src/screens/menu/sideMenu.ts';
+import { F_KOV_VARER_11_CTRL } from '../../src/screens/service/workspace.ts';
+import { F_KOV_VARER_13_CTRL } from '../../src/screens/service/standaloneDetail.ts';
+import { F_KOV_VARER_25_CTRL } from '../../src/screens/service/standaloneConversation.ts';
 
 /**
  * What starts the app's exchanges: one entry per screen or core service, each doing what a
@@ -107,6 +110,53 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
         Object.assign(scope.formData, { V_CODE_NUM: '示範科技', V_USER_NAME: '王大明', V_POSITION: '資訊部', V_PHONE: '0912-345-678', V_E_MAIL: 'a@b.cc' });
         scope.F_KOV_SUBBMIT();
         scope.F_AJAX_VARER_036();
+      };
+    },
+  },
+  {
+    name: 'service workspace: form, request number, raise, photo, list, detail, closing, conversation',
+    route: { path: '/VARER_11' },
+    run: (app) => {
+      app.platform.pictures.pick = async () => '/9j/4AAQSkZJRg==';
+      const scope = F_KOV_VARER_11_CTRL(app);
+      return () => {
+        scope.F_SEG_SEGMENT_NO('A');
+        scope.F_LEVELS('H');
+        scope.forData.V_CODE_NUM = 'SVQ001';
+        scope.forData.V_USER_NAME = '王大明';
+        scope.F_SET_REQUEST_DESC('畫面無法列印');
+        scope.F_KOV_SUBBMIT_REQUEST();
+        scope.F_OPEN_CAMERA('CAMERA');
+        scope.F_OPEN_CAMERA_OR_PICTRUE('PICTRUE');
+        scope.delete_img(scope.items[0] ?? { key: 0, picture: '', field_name: 'F1.jpg', file_name: '1.jpg' });
+        scope.changeState('1');
+        scope.onListScroll({ scrollTop: 1000, clientHeight: 600, scrollHeight: 1600 });
+        scope.F_KOV_showTable({ SV_QUESTION_ID: 'Q1' });
+        scope.F_CHECK_VAL();
+        scope.NEXT_VARER_25();
+        scope.INSERT_QUESTION_MESSAGE('請協助');
+        scope.F_KOV_SUBBMIT_REQUEST_25();
+      };
+    },
+  },
+  {
+    name: 'service search results',
+    route: { path: '/VARER_11' },
+    run: (app) => {
+      app.root.v_varer_12obj = { number: 'Q1', sdate: '2026-12-01', edate: '', program_id: '', userName: '', segment_value: '', textKey: '列印' };
+      F_KOV_VARER_11_CTRL(app);
+    },
+  },
+  {
+    name: 'standalone request detail and conversation',
+    route: { path: '/VARER_13', query: { SV_QUESTION_ID: 'Q1' } },
+    run: (app) => {
+      const detail = F_KOV_VARER_13_CTRL(app);
+      const conversation = F_KOV_VARER_25_CTRL(app);
+      return () => {
+        detail.F_CHECK_VAL();
+        conversation.INSERT_QUESTION_MESSAGE('請協助');
+        conversation.F_KOV_SUBBMIT_REQUEST_25();
       };
     },
   },
