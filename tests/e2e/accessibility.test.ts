@@ -202,8 +202,11 @@ describe('axe-core finds nothing but the allow-listed findings', () => {
 
 describe('touch targets', () => {
   /** The height and width around the control's centre over which a tap reaches it. */
-  const tapArea = (page: Page, name: string, role: 'button' | 'searchbox' | 'switch') =>
-    page.getByRole(role, { name, exact: true }).first().evaluate((control) => {
+  type TapRole = 'button' | 'searchbox' | 'switch' | 'tab' | 'checkbox';
+  // A tick box takes taps over its whole label, which toggles it.
+  const tapArea = (page: Page, name: string, role: TapRole) =>
+    page.getByRole(role, { name, exact: true }).first().evaluate((input) => {
+      const control = input.closest('label') ?? input;
       const box = control.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const reaches = (dx: number, dy: number) => {
@@ -221,17 +224,24 @@ describe('touch targets', () => {
       };
     });
 
-  it.each<[string, string, 'button' | 'searchbox' | 'switch', string | undefined]>([
+  const openFaq = (page: Page) => page.getByRole('button', { name: '智慧錦囊' }).click();
+  it.each<[string, string, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
     ['/VARER_08', '取消', 'button', DEMO.admin],
     ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
-  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account) => {
+    ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
+    ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
+    ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
+    ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
+    ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],
+  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account, act) => {
     const { page } = await bed.open(account ? '/VARER_06' : address);
     if (account) {
       await signIn(page, account, DEMO.password);
       await page.goto(address);
     }
+    await act?.(page);
     await page.getByRole(role, { name, exact: true }).first().waitFor();
     const area = await tapArea(page, name, role);
     expect(area.height).toBeGreaterThanOrEqual(44);
