@@ -32,6 +32,30 @@ const tapInMenu = (label: string) => async (page: Page) => {
 };
 const firstFeedRow = (page: Page) => page.getByTestId('bulletin-feed').getByRole('button').first().waitFor();
 const dialogShown = (page: Page) => dialog(page).waitFor();
+const browseTab = async (page: Page) => {
+  await page.getByRole('tab', { name: '需求瀏覽' }).click();
+  await page.getByTestId('request-list').locator('.request-row').first().waitFor();
+};
+/** The overlay page of that name has slid in to the window's left edge. */
+const overlaySlidIn = (name: string) => (page: Page) =>
+  expect.poll(() => page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+const openRequest = async (page: Page) => {
+  await browseTab(page);
+  await page.getByTestId('request-list').locator('.row-button').first().click();
+  await overlaySlidIn('varer_13')(page);
+};
+const raiseRequest = async (page: Page) => {
+  await page.getByLabel('公司別').selectOption('SFTW');
+  await page.getByLabel('需求等級').selectOption({ label: '高' });
+  await page.getByLabel('程式代碼').pressSequentially('inv200');
+  await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
+  await page.getByRole('button', { name: '確認送出' }).click();
+  await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
+};
+const courseTab = async (page: Page) => {
+  await page.getByRole('tab', { name: '澈朗大班課' }).click();
+  await page.getByTestId('course-list').getByRole('listitem').first().waitFor();
+};
 
 // Every screen, signed out and signed in, and each kind of dialog. A new screen is one line here.
 const SCREENS: readonly ScreenCase[] = [
@@ -75,6 +99,90 @@ const SCREENS: readonly ScreenCase[] = [
   { name: 'feedback', address: '/VARER_10', account: DEMO.admin, settled: heading('意見回饋') },
   { name: 'customer service', address: '/VARER_11', account: DEMO.admin, settled: heading('客戶服務') },
   { name: 'online learning', address: '/VARER_15', account: DEMO.admin, settled: heading('線上學習') },
+  {
+    name: 'service workspace, "需求新增"',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    settled: (page) => page.getByRole('button', { name: '確認送出' }).waitFor(),
+  },
+  {
+    name: 'service workspace, the new request\'s confirmation',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: raiseRequest,
+    settled: (page) => page.getByRole('button', { name: '附檔上傳' }).waitFor(),
+  },
+  {
+    name: 'service workspace, the attachment sheet',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: async (page) => {
+      await raiseRequest(page);
+      await page.getByRole('button', { name: '附檔上傳' }).click();
+    },
+    settled: (page) => page.getByRole('button', { name: '相片圖庫' }).waitFor(),
+  },
+  { name: 'service workspace, "需求瀏覽"', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
+  { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
+  { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.detail').waitFor() },
+  {
+    name: 'service conversation over the detail',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: async (page) => {
+      await openRequest(page);
+      await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
+      await overlaySlidIn('varer_25')(page);
+    },
+    settled: (page) => page.getByRole('textbox', { name: '需求留言' }).waitFor(),
+  },
+  {
+    name: 'standalone request detail',
+    address: '/VARER_13?SV_QUESTION_ID=SV202611-0002',
+    account: DEMO.admin,
+    settled: (page) => page.getByTestId('request-detail').locator('.file-tile').first().waitFor(),
+  },
+  {
+    name: 'standalone conversation',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    account: DEMO.admin,
+    settled: (page) => page.getByTestId('bubble').first().waitFor(),
+  },
+  {
+    name: 'online learning, the FAQ list',
+    address: '/VARER_15',
+    account: DEMO.admin,
+    act: (page) => page.getByRole('button', { name: '智慧錦囊' }).click(),
+    settled: (page) => page.getByTestId('faq-list').getByRole('listitem').first().waitFor(),
+  },
+  {
+    name: 'online learning, the video list',
+    address: '/VARER_15',
+    account: DEMO.admin,
+    act: (page) => page.getByRole('button', { name: '影片教學' }).click(),
+    settled: (page) => page.getByTestId('video-list').getByRole('listitem').first().waitFor(),
+  },
+  { name: 'online learning, the course tab', address: '/VARER_15', account: DEMO.admin, act: courseTab, settled: heading('線上學習') },
+  {
+    name: 'online learning, the personal calendar',
+    address: '/VARER_15',
+    account: DEMO.admin,
+    act: async (page) => {
+      await courseTab(page);
+      await page.getByRole('button', { name: '個人課表' }).click();
+    },
+    settled: (page) => page.getByTestId('course-calendar').locator('.fc-toolbar-title').waitFor(),
+  },
+  {
+    name: 'online learning, the registration form',
+    address: '/VARER_15',
+    account: DEMO.admin,
+    act: async (page) => {
+      await courseTab(page);
+      await page.getByTestId('course-list').getByRole('listitem').filter({ hasText: 'TervoERP 採購與庫存管理' }).getByRole('button').first().click();
+    },
+    settled: (page) => page.getByRole('form', { name: '報名表' }).waitFor(),
+  },
 ];
 
 describe('axe-core finds nothing but the allow-listed findings', () => {
@@ -94,8 +202,11 @@ describe('axe-core finds nothing but the allow-listed findings', () => {
 
 describe('touch targets', () => {
   /** The height and width around the control's centre over which a tap reaches it. */
-  const tapArea = (page: Page, name: string, role: 'button' | 'searchbox' | 'switch') =>
-    page.getByRole(role, { name, exact: true }).first().evaluate((control) => {
+  type TapRole = 'button' | 'searchbox' | 'switch' | 'tab' | 'checkbox';
+  // A tick box takes taps over its whole label, which toggles it.
+  const tapArea = (page: Page, name: string, role: TapRole) =>
+    page.getByRole(role, { name, exact: true }).first().evaluate((input) => {
+      const control = input.closest('label') ?? input;
       const box = control.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const reaches = (dx: number, dy: number) => {
@@ -113,17 +224,24 @@ describe('touch targets', () => {
       };
     });
 
-  it.each<[string, string, 'button' | 'searchbox' | 'switch', string | undefined]>([
+  const openFaq = (page: Page) => page.getByRole('button', { name: '智慧錦囊' }).click();
+  it.each<[string, string, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
     ['/VARER_08', '取消', 'button', DEMO.admin],
     ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
-  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account) => {
+    ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
+    ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
+    ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
+    ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
+    ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],
+  ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account, act) => {
     const { page } = await bed.open(account ? '/VARER_06' : address);
     if (account) {
       await signIn(page, account, DEMO.password);
       await page.goto(address);
     }
+    await act?.(page);
     await page.getByRole(role, { name, exact: true }).first().waitFor();
     const area = await tapArea(page, name, role);
     expect(area.height).toBeGreaterThanOrEqual(44);

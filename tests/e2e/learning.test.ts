@@ -129,6 +129,15 @@ describe('learning library', () => {
 });
 
 describe('courses', () => {
+  it('the payment notice gives the course desk\'s number as a tel: link on one line', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await page.getByRole('button', { name: '我要繳費' }).click();
+    const number = page.getByRole('link', { name: '02-2712-3456#805' });
+    expect(await number.getAttribute('href')).toBe('tel:0227123456,805');
+    expect(await number.evaluate((link) => link.getClientRects().length)).toBe(1);
+  });
+
   it('registers for an open course: "報名成功", the new status, and the day in the calendar', async () => {
     const { page } = await learningScreen();
     await page.getByRole('tab', { name: '澈朗大班課' }).click();

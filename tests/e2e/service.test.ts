@@ -71,6 +71,10 @@ describe('service requests', () => {
       bed.server, 'SELECT program_id, description, level FROM service_requests WHERE request_id = ?', svqId,
     );
     expect(stored).toEqual({ program_id: 'INV200', description: '盤點調整單無法過帳\n請協助', level: 'H' });
+    // The customer-service number of the confirmation dials on a tap and stays on one line.
+    const phone = page.getByTestId('confirmation-text').getByRole('link', { name: '02-2712-3456#801' });
+    expect(await phone.getAttribute('href')).toBe('tel:0227123456,801');
+    expect(await phone.evaluate((link) => getComputedStyle(link).whiteSpace)).toBe('nowrap');
 
     await page.getByRole('button', { name: '附檔上傳' }).click();
     const chooser = page.waitForEvent('filechooser');
