@@ -1,5 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { measureAppend } from './feed.ts';
+import { signIn } from '../tests/e2e/harness.ts';
+import { DEFAULT_DEMO_PASSWORD } from '../server/settings.ts';
 
 const RUNS = 5;
 
@@ -29,6 +31,9 @@ function serviceReply(fields: URLSearchParams): unknown {
 export function measureRequestListAppend(browser: Browser, appUrl: string, runs: number): Promise<number[]> {
   return measureAppend(browser, runs, {
     async open(page) {
+      // The workspace is for a signed-in user only: sign in first, against the stand-in itself.
+      await page.goto(new URL('/VARER_06', appUrl).href);
+      await signIn(page, 'DEMO01', DEFAULT_DEMO_PASSWORD);
       await page.route(/\/TervoJWS\/KOV_VARER_(11_NEW_SVQ|12)$/, (route) => {
         const fields = new URLSearchParams(route.request().postData() ?? '');
         return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ RCHECK: 'Y', RMESSAGE: '', DATA: serviceReply(fields) }) });

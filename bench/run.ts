@@ -7,6 +7,7 @@ import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './fe
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
 import { reportRequestListAppend } from './requestList.ts';
+import { measureServer } from './server.ts';
 import { measureServerStart } from './serverStart.ts';
 import { printServiceServerThroughput } from './serviceServer.ts';
 import { kilobytes, total } from './sizes.ts';
@@ -63,6 +64,16 @@ try {
   console.log(`  existing database (open, listen):             ${median(starts.existingMs).toFixed(1)} ms`);
 
   await printServiceServerThroughput(server.url);
+
+  const figures = await measureServer();
+  const { feed } = figures;
+  console.log('\nStand-in server, 50 concurrent keep-alive clients for 5 s (server on one core, request log on)');
+  console.log(`  feed (KOV_VARER_02 "bulletin"): ${feed.perSecond.toFixed(0)} requests/s, p99 ${feed.p99Ms.toFixed(1)} ms, ${feed.errors} errors of ${feed.requests}`);
+  const { idleMs, duringSignInsMs, signInsMs } = figures.bundle;
+  const spread = (values: readonly number[]) => `median ${median(values).toFixed(1)} ms, slowest ${Math.max(...values).toFixed(1)} ms (${values.length} fetches)`;
+  console.log('\nThe app bundle\'s fetch time');
+  console.log(`  idle:                                 ${spread(idleMs)}`);
+  console.log(`  while 50 sign-ins run (${(signInsMs / 1000).toFixed(1)} s):       ${spread(duringSignInsMs)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -22,6 +22,19 @@ export const LOGIN = defineExchange({
 });
 export type UserRow = RowOf<typeof LOGIN>;
 
+/**
+ * "KOV_VARER_06" "logout": the app tells the server that the user signed out, best effort; the
+ * server ends the session the request's cookie names. Nothing of the reply is read.
+ */
+export const LOGOUT = defineExchange({
+  endpoint: 'KOV_VARER_06',
+  select: { flag: 'logout' },
+  request: ['p_userid?'],
+  reply: ignored(),
+  access: 'public',
+  writes: true,
+});
+
 /** "KOV_VARER_06" "pushstatus": the push preference of a registration id. */
 export const PUSH_STATUS = defineExchange({
   endpoint: 'KOV_VARER_06',

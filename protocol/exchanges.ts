@@ -1,7 +1,7 @@
 import type { Exchange } from './descriptor.ts';
 import { ACCOUNT_LOCK, NEW_SUB_ACCOUNT, PARTNER_ACCOUNTS, PASSWORD_CHANGE } from './administration.ts';
 import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from './bulletins.ts';
-import { LOGIN, PUSH_STATUS, VERSION_CHECK } from './core.ts';
+import { LOGIN, LOGOUT, PUSH_STATUS, VERSION_CHECK } from './core.ts';
 import { DOCUMENT_CHECK } from './documents.ts';
 import { FEEDBACK, PARTNER_NAME } from './feedback.ts';
 import { COURSE_CALENDAR, COURSE_REGISTRATION, COURSES, FAQ_DOCUMENTS, TEACHING_VIDEOS } from './learning.ts';
@@ -56,4 +56,6 @@ export const EXCHANGES: readonly Exchange[] = [
   COURSES,
   COURSE_REGISTRATION,
   COURSE_CALENDAR,
+  // Last, as it ends the session that the exchanges before it use.
+  LOGOUT,
 ];

@@ -4,6 +4,10 @@ import { compressJsonReplies } from './compression.ts';
 import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
+import { RequestLog } from './request-log.ts';
+import { answerClientError, answerFrameworkError } from './security/framework-errors.ts';
+import { securityHeaders } from './security/headers.ts';
+import { guardOrigins } from './security/origin.ts';
 import type { Settings } from './settings.ts';
 import { staticFiles } from './static-files.ts';
 import type { Subsystem } from './subsystem.ts';
@@ -30,7 +34,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db, log } = options;
   const app = Fastify({
     logger: log ? { level: log.level ?? 'info', ...(log.stream ? { stream: log.stream } : {}) } : false,
+    logController: new RequestLog(),
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
+  guardOrigins(app, settings);
+  securityHeaders(app, settings);
 
   const registry = new EndpointRegistry();
   for (const subsystem of options.subsystems ?? allSubsystems) subsystem.registerEndpoints?.(registry);
@@ -40,4 +50,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(endpointRoutes, { registry, db, settings });
   await staticFiles(app, settings);
   return app;
+}
+
+/** A hop count as the framework takes it: the nearest `hops` proxies are believed. */
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
 }

@@ -1,16 +1,15 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import type { Db } from './db/open.ts';
 import { refused } from './envelope.ts';
 import { formOf, parseForm } from './form.ts';
 import { redactFields } from './log-redaction.ts';
 import type { EndpointRegistry } from './registry.ts';
+import { noteEndpointCall } from './request-log.ts';
+import { DEFAULT_BODY_LIMIT, fieldOverLimit, LARGE_BODY_LIMITS, limitMessages } from './security/limits.ts';
 import type { Settings } from './settings.ts';
 
 export const SERVICE_PREFIX = '/TervoJWS/';
-
-/** Photo attachments arrive as base64 text in a form field; a phone picture fits well below this. */
-const bodyLimit = 20 * 1024 * 1024;
 
 const mediaType = /^\s*[\w!#$&^.+-]+\/[\w!#$&^.+-]+\s*(;|$)/;
 
@@ -43,8 +42,9 @@ export async function endpointRoutes(scope: FastifyInstance, options: EndpointRo
     if (contentType !== undefined && !mediaType.test(contentType)) delete request.headers['content-type'];
   });
   scope.removeAllContentTypeParsers();
-  await scope.register(formbody, { parser: parseForm, bodyLimit });
-  scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, _body, done) => done(null, undefined));
+  // The parsers take each route's body limit.
+  await scope.register(formbody, { parser: parseForm });
+  scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => done(null, undefined));
 
   scope.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
@@ -54,25 +54,33 @@ export async function endpointRoutes(scope: FastifyInstance, options: EndpointRo
     return reply.code(status).send(refused(message));
   });
 
-  scope.post<{ Params: { endpoint: string } }>(
-    `${SERVICE_PREFIX}:endpoint`,
-    { bodyLimit },
-    async (request, reply) => {
-      const endpoint = request.params.endpoint;
-      const form = formOf(request.body);
-      request.log.info({ endpoint, fields: redactFields(form) }, 'endpoint call');
+  const answer = async (endpoint: string, request: FastifyRequest, reply: FastifyReply) => {
+    const form = formOf(request.body);
+    noteEndpointCall(request, endpoint, redactFields(form));
 
-      const resolution = registry.resolve(endpoint, form);
-      if (resolution.kind !== 'found') {
-        const message = resolution.kind === 'unknown-endpoint' ? messages.unknownEndpoint : messages.unknownOperation;
-        return reply.code(404).send(refused(message));
-      }
-      try {
-        return await resolution.run(form, { db, settings, request, reply });
-      } catch (error) {
-        request.log.error({ err: error, endpoint }, 'endpoint failed');
-        return reply.code(500).send(refused(messages.failed));
-      }
-    },
+    const resolution = registry.resolve(endpoint, form);
+    if (resolution.kind !== 'found') {
+      const message = resolution.kind === 'unknown-endpoint' ? messages.unknownEndpoint : messages.unknownOperation;
+      return reply.code(404).send(refused(message));
+    }
+    const tooLong = fieldOverLimit(form);
+    if (tooLong !== undefined) {
+      request.log.warn({ endpoint, field: tooLong }, 'field over its limit refused');
+      return refused(limitMessages.fieldTooLong);
+    }
+    try {
+      return await resolution.run(form, { db, settings, request, reply });
+    } catch (error) {
+      request.log.error({ err: error, endpoint }, 'endpoint failed');
+      return reply.code(500).send(refused(messages.failed));
+    }
+  };
+
+  scope.post<{ Params: { endpoint: string } }>(`${SERVICE_PREFIX}:endpoint`, { bodyLimit: DEFAULT_BODY_LIMIT }, (request, reply) =>
+    answer(request.params.endpoint, request, reply),
   );
+  // An endpoint with a larger body limit has its own address, which the router prefers.
+  for (const [endpoint, bodyLimit] of Object.entries(LARGE_BODY_LIMITS)) {
+    scope.post(`${SERVICE_PREFIX}${endpoint}`, { bodyLimit }, (request, reply) => answer(endpoint, request, reply));
+  }
 }

@@ -1,8 +1,10 @@
-import fs from 'node:fs';
 import type { LogOptions } from './app.ts';
 import { buildApp } from './app.ts';
+import type { Db } from './db/open.ts';
+import { dataFolderError, prepareDataFolder } from './data-folder.ts';
+import { BatchedLog } from './log-stream.ts';
 import { prepareDatabase } from './db/prepare.ts';
-import { resolveSettings, type SettingsOverrides } from './settings.ts';
+import { resolveSettings, type Settings, type SettingsOverrides } from './settings.ts';
 import { subsystems } from './subsystems.ts';
 
 export interface StartOptions extends SettingsOverrides {
@@ -26,13 +28,14 @@ export interface RunningServer {
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  fs.mkdirSync(settings.uploadDir, { recursive: true });
-  const db = prepareDatabase(settings, subsystems);
+  prepareDataFolder(settings);
+  const db = openPreparedDatabase(settings);
+  const log = new BatchedLog();
   try {
     const app = await buildApp({
       settings,
       db,
-      log: { level: settings.logLevel, ...(options.logStream ? { stream: options.logStream } : {}) },
+      log: { level: settings.logLevel, stream: options.logStream ?? log },
     });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
@@ -44,11 +47,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close: async () => {
         await app.close();
         db.close();
+        log.close();
       },
     };
   } catch (error) {
     db.close();
+    log.close();
     throw error;
+  }
+}
+
+/** The data folder's database, migrated and seeded; its failures are told as the folder's. */
+function openPreparedDatabase(settings: Settings): Db {
+  try {
+    return prepareDatabase(settings, subsystems);
+  } catch (error) {
+    throw dataFolderError(settings.dataDir, error) ?? error;
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ok } from './envelope.ts';
 import { parseForm } from './form.ts';
-import { redactFields } from './log-redaction.ts';
+import { redactFields, UNPARSED } from './log-redaction.ts';
 import type { Subsystem } from './subsystem.ts';
 import { createTestServer, makeTempDir, postForm, type TestServer } from './test-support.ts';
 
@@ -18,6 +18,16 @@ describe('redactFields', () => {
     ['USER_ACCOUNT', 'demo', 'demo'],
   ])('logs %s = %j as %j', (name, value, logged) => {
     expect(redactFields(parseForm(new URLSearchParams({ [name]: value }).toString()))).toEqual({ [name]: logged });
+  });
+
+  it.each([
+    ['a JSON body', '{"USER_ACCOUNT":"DEMO01","USER_PWD":"pw-Secret"}'],
+    ['a JSON body whose password holds "="', '{"USER_PWD":"pw=Secret"}'],
+    ['a body of text', 'my password is pw-Secret'],
+  ])('writes only the length of %s sent as a form', (_case, body) => {
+    const logged = redactFields(parseForm(body));
+    expect(JSON.stringify(logged)).not.toContain('Secret');
+    expect(logged).toEqual({ [UNPARSED]: expect.stringMatching(/^\[\d+ characters\]$/) });
   });
 });
 
@@ -69,7 +79,7 @@ describe('the request log', () => {
       expect(log).not.toContain(secret);
     }
     const calls = lines.map((line) => JSON.parse(line) as { msg: string; endpoint?: string; fields?: unknown });
-    expect(calls.find((entry) => entry.msg === 'endpoint call' && entry.endpoint === 'LOGIN_LIKE')?.fields).toEqual({
+    expect(calls.find((entry) => entry.msg === 'request' && entry.endpoint === 'LOGIN_LIKE')?.fields).toEqual({
       flag: 'login',
       USER_ACCOUNT: '王小明',
       USER_PWD: '[redacted]',

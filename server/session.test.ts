@@ -51,8 +51,15 @@ describe('the session check of endpoints that act for an account', () => {
     ['another account in username', { p_userid: 'DEMO01', username: 'HUALI01' }, 'own'],
     ['a name left out', { p_userid: 'DEMO01' }, 'own'],
     ['an empty name', { p_userid: '', username: 'DEMO01' }, 'own'],
+    ['a full-width name', { p_userid: 'ＤＥＭＯ０１', username: 'DEMO01' }, 'own'],
   ])('refuses a request with %s', async (_case, fields, cookie) => {
     expect(await ask(fields, cookie === 'own' ? demo01 : cookie)).toEqual(signInAgain);
+  });
+
+  it('takes a name as the own only with its ASCII letters upper-cased: a dotless ı is no I', async () => {
+    const huali01 = await signIn(server.app, 'HUALI01', 'tervo123');
+    expect(await ask({ p_userid: 'huali01', username: 'HUALI01' }, huali01)).toMatchObject({ RCHECK: 'Y' });
+    expect(await ask({ p_userid: 'HUALı01', username: 'HUALI01' }, huali01)).toEqual(signInAgain);
   });
 
   it('ends the old session when the same browser signs in again', async () => {

@@ -20,7 +20,9 @@ export type AccountCheck = { readonly account: Account } | { readonly refusal: E
  * of the session the request came with, and sets its cookie. The cookie is
  * persistent (Max-Age of 30 days, like the session itself), so a page reload
  * or a browser restart keeps the user signed in; HttpOnly keeps it from
- * scripts, SameSite=Lax from requests that other sites start.
+ * scripts, SameSite=Lax from requests that other sites start, and Secure from
+ * plain HTTP whenever the request itself came over HTTPS (directly or, with
+ * TERVO_TRUST_PROXY, through the reverse proxy).
  */
 export function startSession(context: EndpointContext, account: Account, now = new Date()): void {
   const { db, reply } = context;
@@ -29,7 +31,18 @@ export function startSession(context: EndpointContext, account: Account, now = n
   deleteSessionsStartedBefore(db, oldestValidStart(now));
   const token = randomBytes(32).toString('base64url');
   insertSession(db, token, account.account_name, now);
-  reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: sessionSeconds });
+  reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(context), maxAge: sessionSeconds });
+}
+
+/** Ends the session the request came with, if any, and tells the browser to drop its cookie. */
+export function endSession(context: EndpointContext): void {
+  const token = sessionToken(context);
+  if (token !== undefined) deleteSession(context.db, token);
+  context.reply.clearCookie(SESSION_COOKIE, cookieOptions(context));
+}
+
+function cookieOptions(context: EndpointContext) {
+  return { httpOnly: true, sameSite: 'lax', path: '/', secure: context.request.protocol === 'https' } as const;
 }
 
 /**

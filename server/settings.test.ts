@@ -15,8 +15,41 @@ describe('resolveSettings', () => {
       demoDir: path.join(repoRoot, 'server', 'files', 'demo'),
       logLevel: 'info',
       demoPassword: 'tervo123',
+      allowedOrigins: [],
+      trustProxy: false,
+      videoEmbedBase: 'https://video.example.invalid/embed/',
     });
   });
+
+  it('reads the allowed origins, the proxy trust and the video address', () => {
+    const env = {
+      TERVO_ALLOWED_ORIGINS: 'https://app.example.com, http://intranet.example:8080/ ionic://localhost',
+      TERVO_TRUST_PROXY: '10.0.0.0/8,127.0.0.1',
+      TERVO_VIDEO_EMBED_BASE: 'https://player.example.org/embed/',
+    };
+    expect(resolveSettings({}, env)).toMatchObject({
+      allowedOrigins: ['https://app.example.com', 'http://intranet.example:8080', 'ionic://localhost'],
+      trustProxy: '10.0.0.0/8,127.0.0.1',
+      videoEmbedBase: 'https://player.example.org/embed/',
+    });
+    expect(resolveSettings({}, { TERVO_TRUST_PROXY: 'true' }).trustProxy).toBe(true);
+    expect(resolveSettings({}, { TERVO_TRUST_PROXY: '1' }).trustProxy).toBe(1);
+    expect(resolveSettings({}, { TERVO_TRUST_PROXY: 'off' }).trustProxy).toBe(false);
+  });
+
+  it.each(['javascript:alert(1)', 'https://player.example.org/embed/;script-src *', 'player.example.org'])(
+    'refuses the video embed address %j',
+    (address) => {
+      expect(() => resolveSettings({}, { TERVO_VIDEO_EMBED_BASE: address })).toThrow(/TERVO_VIDEO_EMBED_BASE/);
+    },
+  );
+
+  it.each(['app.example.com', 'https://app.example.com/path', 'https://user@app.example.com', 'https://'])(
+    'refuses the allowed origin %j',
+    (origin) => {
+      expect(() => resolveSettings({}, { TERVO_ALLOWED_ORIGINS: origin })).toThrow(/TERVO_ALLOWED_ORIGINS/);
+    },
+  );
 
   it('reads the environment, and the caller overrides it', () => {
     const env = {

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import { buildIsStale } from './build-check.ts';
+import { prepareDataFolder } from './data-folder.ts';
 import { startServer } from './index.ts';
-import { repoRoot } from './settings.ts';
+import { repoRoot, resolveSettings } from './settings.ts';
 
 /** `npm start`: build the app when its sources changed, then serve it with the stand-in endpoints. */
 function buildAppWhenStale(): void {
@@ -13,8 +14,21 @@ function buildAppWhenStale(): void {
   }
 }
 
+/** A server that cannot start says why in one line and ends with a non-zero exit code. */
+function stop(error: unknown): never {
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`Tervo Online stand-in server cannot start. ${reason}`);
+  process.exit(1);
+}
+
+try {
+  // Settings and the data folder first, so that their faults show before a long build.
+  prepareDataFolder(resolveSettings());
+} catch (error) {
+  stop(error);
+}
 buildAppWhenStale();
-const server = await startServer();
+const server = await startServer().catch(stop);
 console.log(`Tervo Online stand-in server: ${server.url}`);
 for (const line of server.seedSummary) console.log(`  ${line}`);
 

@@ -57,9 +57,18 @@ type AccountColumns = Omit<Account, 'locked'> & { readonly locked: 0 | 1 };
 const accountColumns = `account_name, partner_id, seg_segment_no, not_erpuser_type, user_desc, email,
   create_by, user_company, appuser, locked, created_at`;
 
-/** The key under which an account name is stored and looked up. */
+/**
+ * The key under which an account name is stored and looked up: the ASCII letters in upper
+ * case and nothing else changed. Full Unicode upper-casing would turn "ſ" into "S" and a
+ * dotless "ı" into "I", so a different typed name would reach an existing account.
+ */
 export function accountKey(name: string): string {
-  return name.toUpperCase();
+  return name.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+}
+
+/** What an account name (as a key) may hold: 1 to 20 of A-Z, 0-9, "_" and "-". */
+export function isAccountName(key: string): boolean {
+  return /^[A-Z0-9_-]{1,20}$/.test(key);
 }
 
 /** An account whose type code holds "KOV" is a sub-account; every other one administers its partner. */

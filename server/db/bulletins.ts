@@ -75,11 +75,14 @@ export function insertBulletin(db: Db, bulletin: NewBulletin): number {
 
 const bulletinColumns = 'bun_seq, subject, summary, body_markup, publisher, published_ms, date_form';
 
+/** What a feed row shows of a bulletin: the body stays in the database until the detail asks. */
+export type FeedBulletin = Pick<Bulletin, 'bun_seq' | 'subject' | 'summary' | 'published_ms'>;
+
 /** One page of the feed, newest first. */
-export function listBulletins(db: Db, offset: number, limit: number): Bulletin[] {
+export function listBulletins(db: Db, offset: number, limit: number): FeedBulletin[] {
   return db
-    .prepare<[number, number], Bulletin>(
-      `SELECT ${bulletinColumns} FROM bulletins ORDER BY published_ms DESC, bun_seq DESC LIMIT ? OFFSET ?`,
+    .prepare<[number, number], FeedBulletin>(
+      'SELECT bun_seq, subject, summary, published_ms FROM bulletins ORDER BY published_ms DESC, bun_seq DESC LIMIT ? OFFSET ?',
     )
     .all(limit, offset);
 }

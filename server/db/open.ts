@@ -15,5 +15,28 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  return cacheStatements(db);
+}
+
+/**
+ * Makes `db.prepare` hand out one compiled statement per SQL text instead of compiling it
+ * anew on every call: compiling cost more than running the small queries of a request.
+ * A statement comes back in its plain mode (rows as objects, numbers as numbers) whatever
+ * mode its last user set, and one still being iterated is never handed out again.
+ */
+export function cacheStatements(db: Db): Db {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    const cached = statements.get(sql);
+    if (cached && !cached.busy) {
+      if (cached.reader) cached.raw(false).pluck(false).expand(false);
+      return cached.safeIntegers(false);
+    }
+    const statement = compile(sql);
+    if (!cached) statements.set(sql, statement);
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
   return db;
 }

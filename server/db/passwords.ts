@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { passwordHashing } from '../security/hashQueue.ts';
 
 /**
  * Password hashes: scrypt with a fresh random salt per password, stored as
@@ -21,7 +22,7 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, hashBytes, cost));
 }
 
-/** For the endpoints: does not hold up other requests while it works. */
+/** For the endpoints: does not hold up other requests while it works; may reject with HashingBusyError. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(saltBytes);
   return format(salt, await derive(password, salt, hashBytes, cost));
@@ -35,14 +36,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(candidate, parsed.hash);
 }
 
-let decoy: string | undefined;
+let decoy: Promise<string> | undefined;
 
 /**
  * A hash of a random password, checked when the account is unknown, so that
  * a refusal takes as long for an unknown account as for a wrong password.
+ * Made once, off the main thread like every other hash.
  */
-export function decoyHash(): string {
-  decoy ??= hashPasswordSync(randomBytes(16).toString('base64'));
+export function decoyHash(): Promise<string> {
+  if (!decoy) {
+    decoy = hashPassword(randomBytes(16).toString('base64'));
+    // A failed attempt (the hashing queue full) is not kept: the next sign-in tries again.
+    decoy.catch(() => {
+      decoy = undefined;
+    });
+  }
   return decoy;
 }
 
@@ -60,8 +68,12 @@ function parse(stored: string): ParsedHash | undefined {
   return { options: { N, r: R, p: P }, salt: Buffer.from(salt, 'base64'), hash: hashBuffer };
 }
 
+/** Derives a key through the hashing queue; rejects with HashingBusyError when too many wait. */
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return passwordHashing(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }

@@ -18,10 +18,14 @@ describe('KOV_VARER_06, sign-in and push preference', () => {
     temp.remove();
   });
 
+  // Each attempt from its own address, so that the failed sign-in limits never slow these cases.
+  let addresses = 0;
   function login(fields: Record<string, string>) {
+    addresses += 1;
     return server.app.inject({
       method: 'POST',
       url: '/TervoJWS/KOV_VARER_06',
+      remoteAddress: `10.6.0.${addresses}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: formBody({ flag: 'login', reg_id: 'none', type: 'Android', ...fields }),
     });
@@ -56,10 +60,24 @@ describe('KOV_VARER_06, sign-in and push preference', () => {
     expect(JSON.parse(envelope.DATA)[0]).toMatchObject({ NOT_ERPUSER_TYPE: 'KOVUSER', CREATE_BY: 'DEMO01' });
   });
 
-  it('accepts an account with APPUSER "N": the app applies that rule, not the server', async () => {
-    const envelope = (await login({ USER_ACCOUNT: 'DEMO03', USER_PWD: password })).json();
+  it('answers an account with APPUSER "N" with its row, for the app to refuse, but starts no session', async () => {
+    const reply = await login({ USER_ACCOUNT: 'DEMO03', USER_PWD: password, reg_id: 'phone-of-demo03' });
+    const envelope = reply.json();
     expect(envelope.RCHECK).toBe('Y');
     expect(JSON.parse(envelope.DATA)[0].APPUSER).toBe('N');
+    expect(reply.cookies).toEqual([]);
+    expect(findPushRegistration(server.db, 'phone-of-demo03')).toBeUndefined();
+  });
+
+  it.each([
+    ['a dotless ı that full upper-casing turns into I', 'HUALı01'],
+    ['a long s that full upper-casing turns into S', 'ſ'],
+    ['a blank inside', 'DEMO 01'],
+    ['a name past 20 characters', 'D'.repeat(21)],
+  ])('refuses a name with %s like an unknown account', async (_case, name) => {
+    const reply = await login({ USER_ACCOUNT: name, USER_PWD: password });
+    expect(reply.json()).toEqual({ RCHECK: 'N', RMESSAGE: '帳號或密碼錯誤', DATA: '' });
+    expect(reply.cookies).toEqual([]);
   });
 
   it.each([

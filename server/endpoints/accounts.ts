@@ -1,19 +1,24 @@
-import { createAccountTables, findCredentials, type Account } from '../db/accounts.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { accountKey, createAccountTables, findCredentials, isAccountName, type Account } from '../db/accounts.ts';
 import type { Db } from '../db/open.ts';
 import { decoyHash, verifyPassword } from '../db/passwords.ts';
 import { createPushRegistrationTable, recordPushStatus, recordSignIn, type PushStatus } from '../db/push-registrations.ts';
 import { createSessionTable } from '../db/sessions.ts';
 import { accountsSummary, seedAccounts } from '../demo/accounts.ts';
-import { rowsTextOf, type ServerRow } from '../../protocol/descriptor.ts';
-import { LOGIN, PUSH_STATUS } from '../../protocol/core.ts';
+import { rowsTextOf, type DataOf, type RequestNamesOf, type ServerRow } from '../../protocol/descriptor.ts';
+import { LOGIN, LOGOUT, PUSH_STATUS } from '../../protocol/core.ts';
 import { ok, refused } from '../envelope.ts';
-import { sessionMessages, startSession } from '../session.ts';
+import type { Answer, EndpointContext, FormFields } from '../registry.ts';
+import { HashingBusyError } from '../security/hashQueue.ts';
+import { DEFAULT_THROTTLE_POLICY, SignInThrottle, tooManyFailuresMessage, type AttemptOutcome, type ThrottlePolicy } from '../security/throttle.ts';
+import { endSession, sessionMessages, startSession } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
 
 export const accountMessages = {
   // One message for an unknown account and a wrong password, so nobody learns which accounts exist.
   badCredentials: '帳號或密碼錯誤',
   badPushStatus: '推播狀態有誤，無法執行作業',
+  busy: '目前登入人數眾多，請稍後再試',
 } as const;
 
 /** The registration id the app sends when the phone has none. */
@@ -41,44 +46,86 @@ function isPushStatus(status: string | undefined): status is PushStatus {
 }
 
 /**
- * Partners, accounts, sessions and push registrations; "KOV_VARER_06", the
- * sign-in and the push preference. The sign-in does not apply the account's
- * app flag APPUSER: the app does that itself at sign-in only, and its
- * re-validation must accept such an account.
+ * The sign-in. Failed attempts are limited per typed account name and per client address
+ * (`SignInThrottle`); an account whose app flag APPUSER is not "Y" gets its user row, so that
+ * the app can tell the user why it refuses, but no session, since the app never uses one.
  */
-export const accountsSubsystem: Subsystem = {
-  name: 'accounts',
-  migrations: [
-    {
-      id: '1-accounts-sessions-push',
-      up: (db: Db) => {
-        createAccountTables(db);
-        createSessionTable(db);
-        createPushRegistrationTable(db);
-      },
-    },
-  ],
-  seed: seedAccounts,
-  seedSummary: (_db, settings) => accountsSummary(settings),
-  registerEndpoints: (registry) => {
-    // p_userid is sent by some callers but means nothing here: the password decides.
-    registry.add(LOGIN, async ({ USER_ACCOUNT, USER_PWD, reg_id, type }, context) => {
-      const found = USER_ACCOUNT ? findCredentials(context.db, USER_ACCOUNT) : undefined;
-      // The hash is checked also for an unknown account, so both refusals take as long.
-      const matches = await verifyPassword(USER_PWD ?? '', found?.passwordHash ?? decoyHash());
-      if (!found || !matches) return refused(accountMessages.badCredentials);
-      const { account } = found;
-      if (account.locked) return refused(sessionMessages.locked);
-      if (isRegistrationId(reg_id)) recordSignIn(context.db, reg_id, type ?? '', account.account_name);
+async function signIn(
+  fields: FormFields<RequestNamesOf<typeof LOGIN>>,
+  context: EndpointContext,
+  throttle: SignInThrottle,
+): Promise<Answer<DataOf<typeof LOGIN>>> {
+  const key = accountKey(fields.USER_ACCOUNT ?? '');
+  const admission = await throttle.admit(key, context.request.ip);
+  if (admission.kind === 'refused') return refused(tooManyFailuresMessage(admission.retryAfterMs));
+  let outcome: AttemptOutcome = 'not-judged';
+  try {
+    if (admission.delayMs > 0) await sleep(admission.delayMs);
+    // A name outside the characters an account may hold names no account; nothing to look up.
+    const found = isAccountName(key) ? findCredentials(context.db, key) : undefined;
+    // The hash is checked also for an unknown account, so both refusals take as long.
+    const matches = isAccountName(key) && (await verifyPassword(fields.USER_PWD ?? '', found?.passwordHash ?? (await decoyHash())));
+    outcome = found && matches ? 'succeeded' : 'failed';
+    if (!found || !matches) return refused(accountMessages.badCredentials);
+    const { account } = found;
+    if (account.locked) return refused(sessionMessages.locked);
+    if (account.appuser === 'Y') {
+      if (isRegistrationId(fields.reg_id)) recordSignIn(context.db, fields.reg_id, fields.type ?? '', account.account_name);
       startSession(context, account);
-      return ok(rowsTextOf(LOGIN, [userRow(account)]));
-    });
-    // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
-    registry.add(PUSH_STATUS, ({ p_regid, p_status }, { db }) => {
-      if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
-      // A phone without a registration cannot receive notices; there is nothing to keep for it.
-      if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
-      return ok('');
-    });
-  },
-};
+    }
+    return ok(rowsTextOf(LOGIN, [userRow(account)]));
+  } catch (error) {
+    if (error instanceof HashingBusyError) return refused(accountMessages.busy);
+    throw error;
+  } finally {
+    admission.finish(outcome);
+  }
+}
+
+export interface AccountsOptions {
+  /** The failed sign-in limits; tests shorten the waits. */
+  readonly throttle?: ThrottlePolicy;
+}
+
+/**
+ * Partners, accounts, sessions and push registrations; "KOV_VARER_06", the
+ * sign-in, the sign-out and the push preference. The app applies the account's
+ * app flag APPUSER itself, at sign-in only.
+ */
+export function createAccountsSubsystem(options: AccountsOptions = {}): Subsystem {
+  return {
+    name: 'accounts',
+    migrations: [
+      {
+        id: '1-accounts-sessions-push',
+        up: (db: Db) => {
+          createAccountTables(db);
+          createSessionTable(db);
+          createPushRegistrationTable(db);
+        },
+      },
+    ],
+    seed: seedAccounts,
+    seedSummary: (_db, settings) => accountsSummary(settings),
+    registerEndpoints: (registry) => {
+      // One per server: the counts live as long as the server runs.
+      const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE_POLICY);
+      // p_userid is sent by some callers but means nothing here: the password decides.
+      registry.add(LOGIN, (fields, context) => signIn(fields, context, throttle));
+      // The cookie names the session to end; p_userid, if sent, changes nothing.
+      registry.add(LOGOUT, (_fields, context) => {
+        endSession(context);
+        return ok('');
+      });
+      // Acts for a phone, not an account: the switch works signed out too, so p_userid is not read.
+      registry.add(PUSH_STATUS, ({ p_regid, p_status }, { db }) => {
+        if (!isPushStatus(p_status)) return refused(accountMessages.badPushStatus);
+        // A phone without a registration cannot receive notices; there is nothing to keep for it.
+        if (isRegistrationId(p_regid)) recordPushStatus(db, p_regid, p_status);
+        return ok('');
+      });
+    },
+  };
+}
+
+export const accountsSubsystem: Subsystem = createAccountsSubsystem();

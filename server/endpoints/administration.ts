@@ -2,6 +2,7 @@ import {
   accountKey,
   findAccount,
   insertAccount,
+  isAccountName,
   isAdministrator,
   listPartnerAccounts,
   setLocked,
@@ -34,7 +35,6 @@ export const newUserReasons = {
 
 /** The sub-account type code given to accounts that an administrator creates. */
 export const SUB_ACCOUNT_TYPE = 'KOVUSER';
-const accountName = /^[A-Z0-9_-]{1,20}$/;
 const emailRule = /^\w+((-\w+)|(\.\w+))*@[A-Za-z0-9]+((\.|-)[A-Za-z0-9]+)*\.[A-Za-z]+$/;
 
 type AdministratorCheck = { readonly administrator: Account } | { readonly refusal: Envelope<''> };
@@ -57,7 +57,7 @@ function listRow(account: Account): ServerRow<typeof PARTNER_ACCOUNTS> {
 }
 
 function newUserProblem(name: string, description: string, email: string): string | undefined {
-  if (!accountName.test(name)) return newUserReasons.badName;
+  if (!isAccountName(name)) return newUserReasons.badName;
   if (description.trim() === '') return newUserReasons.noDescription;
   if (!emailRule.test(email)) return newUserReasons.badEmail;
   return undefined;

@@ -1,4 +1,13 @@
-import { countBulletins, createBulletinTables, findBulletin, listBanners, listBulletins, type Bulletin } from '../db/bulletins.ts';
+import {
+  countBulletins,
+  createBulletinTables,
+  findBulletin,
+  listBanners,
+  listBulletins,
+  type Bulletin,
+  type FeedBulletin,
+} from '../db/bulletins.ts';
+import { memoUntilChange } from '../db/memo.ts';
 import { DEMO_PAGES_PATH, relinkFormerDemoBanners, seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
@@ -23,7 +32,7 @@ function wholeNumberOf(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-function feedRow(bulletin: Bulletin): ServerRow<typeof BULLETIN_FEED> {
+function feedRow(bulletin: FeedBulletin): ServerRow<typeof BULLETIN_FEED> {
   return {
     BUN_SEQ: bulletin.bun_seq,
     SUBJECT: bulletin.subject,
@@ -77,7 +86,7 @@ export const bulletinsSubsystem: Subsystem = {
       const page = wholeNumberOf(number);
       const offset = page === undefined ? undefined : page * PAGE_SIZE;
       if (offset === undefined || !Number.isSafeInteger(offset)) return ok([]);
-      return ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow));
+      return ok(memoUntilChange(db, `feed:${offset}`, () => listBulletins(db, offset, PAGE_SIZE).map(feedRow)));
     });
     registry.add(BULLETIN_DETAIL, ({ BUN_SEQ, p_userid }, context) => {
       if (p_userid !== undefined && p_userid !== '') {

@@ -215,8 +215,8 @@ describe('KOV_VARER_036', () => {
   });
 
   it('is empty for an account without seats', async () => {
-    const signedIn = await signIn(server.app, 'DEMO03', password);
-    const { envelope } = await postForm(server.app, 'KOV_VARER_036', formBody({ p_userid: 'DEMO03' }), signedIn);
+    const signedIn = await signIn(server.app, 'TERVO01', password);
+    const { envelope } = await postForm(server.app, 'KOV_VARER_036', formBody({ p_userid: 'TERVO01' }), signedIn);
     expect(envelope).toEqual({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
   });
 });

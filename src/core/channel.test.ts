@@ -164,6 +164,21 @@ describe('one exchange', () => {
     expect(t.alerts).toEqual([]);
   });
 
+  it('a best-effort exchange keeps every transport failure silent, and still ends', async () => {
+    const t = setup();
+    const ended: string[] = [];
+    for (const name of ['status', 'offline', 'timeout']) t.F_KOV_AJAX(name, {}, (reply) => t.replies.push(reply), false, () => ended.push(name), false);
+    t.fetches[0].respond(500, 'oops');
+    t.fetches[1].fail();
+    t.timers.advance(15000);
+    await t.settle();
+    const broken = setup({ throwOnFetch: new Error('bad address') });
+    broken.F_KOV_AJAX('X', {}, () => {}, false, undefined, false);
+    expect([t.alerts, broken.alerts, t.replies]).toEqual([[], [], []]);
+    expect(ended).toEqual(['status', 'offline', 'timeout']);
+    expect(t.spinner.state.shown).toBe(false);
+  });
+
   it('a request that cannot be set up says "error:" with the reason and ends', () => {
     const t = setup({ throwOnFetch: new Error('bad address') });
     t.F_KOV_AJAX('X', {}, (reply) => t.replies.push(reply), false);

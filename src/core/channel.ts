@@ -17,9 +17,17 @@ export type ReplyFunction = (reply: Envelope) => void;
 /**
  * Sends one exchange; never throws and returns nothing. `onEnd`, when given, is told once the
  * exchange has ended in any outcome (after the reply function), so a caller that waits on
- * several exchanges (a paged list) knows that one will never reply.
+ * several exchanges (a paged list) knows that one will never reply. `tellFailures` false
+ * keeps a transport failure silent, for an exchange the user neither waits on nor may repeat.
  */
-export type Ajax = (endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin?: boolean, onEnd?: () => void) => void;
+export type Ajax = (
+  endpoint: string,
+  fields: Fields,
+  onReply: ReplyFunction,
+  StartSpin?: boolean,
+  onEnd?: () => void,
+  tellFailures?: boolean,
+) => void;
 
 export const WATCHDOG_MS = 15000;
 
@@ -84,9 +92,19 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
     }
   }
 
-  function F_KOV_AJAX(endpoint: string, fields: Fields, onReply: ReplyFunction, StartSpin = true, onEnd?: () => void): void {
+  function F_KOV_AJAX(
+    endpoint: string,
+    fields: Fields,
+    onReply: ReplyFunction,
+    StartSpin = true,
+    onEnd?: () => void,
+    tellFailures = true,
+  ): void {
     let watchdog: number | undefined;
     let v_timeout = false;
+    const tell = (message: string): void => {
+      if (tellFailures) deps.F_URL_ALERT(message);
+    };
     const finish = (): void => {
       deps.F_SPINNER(false);
       if (watchdog !== undefined) deps.timers.clearInterval(watchdog);
@@ -124,7 +142,7 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
       );
       running = Promise.race([request, timedOut]);
     } catch (error) {
-      deps.F_URL_ALERT(`error:${error instanceof Error ? error.message : String(error)}`);
+      tell(`error:${error instanceof Error ? error.message : String(error)}`);
       finish();
       return;
     }
@@ -137,9 +155,9 @@ export function createChannel(deps: ChannelDeps): { F_KOV_AJAX: Ajax } {
           if (outcome.envelope) onReply(outcome.envelope);
           deps.F_SPINNER(false);
         } else if (outcome.kind === 'status') {
-          deps.F_URL_ALERT(MESSAGE_SERVER_ERROR);
+          tell(MESSAGE_SERVER_ERROR);
         } else {
-          deps.F_URL_ALERT(v_timeout ? MESSAGE_TIMEOUT : MESSAGE_OFFLINE);
+          tell(v_timeout ? MESSAGE_TIMEOUT : MESSAGE_OFFLINE);
         }
       } catch (error) {
         report(error);

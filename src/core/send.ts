@@ -14,6 +14,11 @@ export interface SendOptions {
   spin?: boolean;
   /** Told once the exchange has ended in any outcome (a paged list waits on it). */
   onEnd?: () => void;
+  /**
+   * Best effort: neither the busy overlay nor a transport failure shows, for a notice the user
+   * must not wait on (the sign-out's). Pass `ignoreRefusal` too to keep a refusal silent.
+   */
+  quiet?: boolean;
 }
 
 /** The usual answer to a refusal: the server's message, an empty title and "確定". */
@@ -41,7 +46,8 @@ export function send<E extends Exchange>(
     exchange.endpoint,
     wireFields(exchange, fields),
     (reply) => (isAccepted(exchange, reply) ? onAccepted(reply) : onRefused(reply)),
-    options.spin,
+    options.quiet ? false : options.spin,
     options.onEnd,
+    !options.quiet,
   );
 }

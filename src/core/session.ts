@@ -2,7 +2,7 @@ import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import { fieldOf } from './rows.ts';
 import { ignoreRefusal, send, tellRefusal } from './send.ts';
-import { LOGIN, type UserRow } from '../../protocol/core.ts';
+import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
 
@@ -96,14 +96,20 @@ export function storeSignIn(app: Pick<AppServices, 'platform'>, data: unknown, a
   storage.set(KEY_DETERMINE, 'Y');
 }
 
-/** Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay. */
-export function signOut(app: Pick<AppServices, 'root' | 'platform'>): void {
+/**
+ * Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay.
+ * The server is told as well, so that it ends the session, but only as a best effort: the
+ * sign-out is complete at once, and no answer, refusal or failure of that notice shows.
+ */
+export function signOut(app: Pick<AppServices, 'root' | 'platform' | 'ajax' | 'dialogs'>): void {
+  const account = app.root.SQL_User_data.V_SQL_USER_NAME;
   const { storage, credentials } = app.platform;
   storage.set(KEY_USER_DATA, '');
   storage.set(KEY_DETERMINE, '');
   storage.set(KEY_USER_ACCOUNT, '');
   credentials.set(KEY_USER_PWD, '');
   clearUserRecord(app.root);
+  send(app, LOGOUT, { p_userid: account }, ignoreRefusal, { onRefused: ignoreRefusal, quiet: true });
 }
 
 /**

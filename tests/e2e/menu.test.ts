@@ -139,11 +139,20 @@ describe('side menu signed in', () => {
     await dialog(page).getByRole('button', { name: '否' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     expect(await menu(page).getByTestId('greeting').textContent()).toBe('Hi,DEMO01');
+    const [sessionCookie] = await session.context.cookies();
 
     await row(page, '會員登出').click();
     await dialog(page).getByRole('button', { name: '是' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => menu(page).getByTestId('greeting').count()).toBe(0);
+    // The server was told: the session is over, also for a copy of its cookie.
+    await expect.poll(() => session?.context.cookies()).toEqual([]);
+    const partner = await fetch(`${bed.server.url}TervoJWS/KOV_VARER_10`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: `${sessionCookie.name}=${sessionCookie.value}` },
+      body: 'flag=partner&p_partnerid=P0001',
+    });
+    expect(await partner.json()).toEqual({ RCHECK: 'N', RMESSAGE: '請重新登入會員', DATA: '' });
     expect(new URL(page.url()).pathname).toBe('/VARER_02');
     await page.reload();
     await openMenu(page);

@@ -12,6 +12,10 @@ describe('uppercased', () => {
     ['\u3000abc\u3000', 'ABC'],
     ['   ', ''],
     ['', ''],
+    ['ſhop', 'ſHOP'],
+    ['huaLı01', 'HUALı01'],
+    ['straße', 'STRAßE'],
+    ['ｄｅｍｏ', 'ｄｅｍｏ'],
   ])('stores %j as %j', (typed, stored) => {
     expect(uppercased(typed)).toBe(stored);
   });

@@ -261,8 +261,27 @@ describe('side menu: logout', () => {
     expect([storage.get('reg_id'), storage.get('push_status')]).toEqual(['cmVn', '0']);
     expect(Object.values(t.app.root.SQL_User_data).every((value) => value === '')).toBe(true);
     expect(t.route.visited).toEqual(['/VARER_02']);
-    expect(t.requests).toEqual([]);
     expect(labels(t.scope).at(-1)).toBe('會員登入');
+  });
+
+  it.each([
+    ['accepts', (request: { reply(envelope: object): void }) => request.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: '' })],
+    ['refuses', (request: { reply(envelope: object): void }) => request.reply({ RCHECK: 'N', RMESSAGE: '請重新登入會員', DATA: '' })],
+    ['never answers', (request: { fail(): void }) => request.fail()],
+  ])('tells the server without the overlay and without waiting; nothing shows when it %s', (_case, answer) => {
+    const t = createMenu({ signedIn: true });
+    t.scope.F_KOV_CHECK_IN();
+    const confirm = t.shown[0];
+    if (confirm.kind !== 'confirm') throw new Error('no confirm');
+    confirm.answer(1);
+    expect(t.requests).toMatchObject([
+      { endpoint: 'KOV_VARER_06', fields: { flag: 'logout', p_userid: 'DEMO01' }, StartSpin: false, tellFailures: false },
+    ]);
+    expect(t.app.platform.storage.get('DETERMINE')).toBe('');
+    expect(t.route.visited).toEqual(['/VARER_02']);
+    answer(t.requests[0]);
+    expect(t.shown).toHaveLength(1);
+    expect(t.app.platform.storage.get('DETERMINE')).toBe('');
   });
 
   it('"否  " leaves storage, record and route as they were', () => {

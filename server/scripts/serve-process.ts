@@ -1,0 +1,41 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { repoRoot } from '../settings.ts';
+
+export interface StandInProcess {
+  readonly url: string;
+  readonly child: ChildProcess;
+  /** Ends the process with SIGKILL, as a crash or a power cut would, and waits until it is gone. */
+  kill(): Promise<void>;
+  /** Stops it the ordinary way. */
+  stop(): Promise<void>;
+}
+
+export interface StandInProcessOptions {
+  /** The request log level; the log itself is discarded. */
+  readonly logLevel?: string;
+  /** A CPU to keep the process on (with `taskset`), so that a figure is one core's. */
+  readonly cpu?: number;
+}
+
+/** The stand-in server (serve.ts) in a process of its own over `dataDir`, once it listens. */
+export function startStandInProcess(dataDir: string, options: StandInProcessOptions = {}): Promise<StandInProcess> {
+  const command = [process.execPath, '--import', 'tsx', path.join(repoRoot, 'server', 'scripts', 'serve.ts'), dataDir, options.logLevel ?? 'silent'];
+  const pinned = options.cpu === undefined ? command : ['taskset', '-c', String(options.cpu), ...command];
+  const child = spawn(pinned[0], pinned.slice(1), { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const end = (signal: NodeJS.Signals) => async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    let errors = '';
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      errors += chunk;
+      const url = /^http:\/\/\S+\//m.exec(errors)?.[0];
+      if (url) resolve({ url, child, kill: end('SIGKILL'), stop: end('SIGTERM') });
+    });
+    child.once('exit', (code) => reject(new Error(`The stand-in ended before listening (code ${code}): ${errors}`)));
+  });
+}
