@@ -39,9 +39,16 @@ const browseTab = async (page: Page) => {
 /** The overlay page of that name has slid in to the window's left edge. */
 const overlaySlidIn = (name: string) => (page: Page) =>
   expect.poll(() => page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+/** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
-  await page.getByTestId('request-list').locator('.row-button').first().click();
+  const list = page.getByTestId('request-list');
+  const row = list.locator('.row-button', { hasText: 'SV202611-0002' });
+  while ((await row.count()) === 0) {
+    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await page.waitForTimeout(200);
+  }
+  await row.click();
   await overlaySlidIn('varer_13')(page);
 };
 const raiseRequest = async (page: Page) => {
@@ -100,7 +107,7 @@ const SCREENS: readonly ScreenCase[] = [
   { name: 'customer service', address: '/VARER_11', account: DEMO.admin, settled: heading('客戶服務') },
   { name: 'online learning', address: '/VARER_15', account: DEMO.admin, settled: heading('線上學習') },
   {
-    name: 'service workspace, "需求新增"',
+    name: 'service workspace, the new-request tab',
     address: '/VARER_11',
     account: DEMO.admin,
     settled: (page) => page.getByRole('button', { name: '確認送出' }).waitFor(),
@@ -122,9 +129,9 @@ const SCREENS: readonly ScreenCase[] = [
     },
     settled: (page) => page.getByRole('button', { name: '相片圖庫' }).waitFor(),
   },
-  { name: 'service workspace, "需求瀏覽"', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
+  { name: 'service workspace, the browse tab', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
   { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
-  { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.detail').waitFor() },
+  { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.file-tile').first().waitFor() },
   {
     name: 'service conversation over the detail',
     address: '/VARER_11',
@@ -134,7 +141,7 @@ const SCREENS: readonly ScreenCase[] = [
       await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
       await overlaySlidIn('varer_25')(page);
     },
-    settled: (page) => page.getByRole('textbox', { name: '需求留言' }).waitFor(),
+    settled: (page) => page.locator('#magic_bounce_page_varer_25').getByTestId('bubble').first().waitFor(),
   },
   {
     name: 'standalone request detail',
@@ -207,6 +214,7 @@ describe('touch targets', () => {
   const tapArea = (page: Page, name: string, role: TapRole) =>
     page.getByRole(role, { name, exact: true }).first().evaluate((input) => {
       const control = input.closest('label') ?? input;
+      control.scrollIntoView({ block: 'center', behavior: 'instant' });
       const box = control.getBoundingClientRect();
       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
       const reaches = (dx: number, dy: number) => {
