@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { closeDialog, dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { cameraPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
 
@@ -211,7 +212,7 @@ describe('touch targets', () => {
   /** The height and width around the control's centre over which a tap reaches it. */
   type TapRole = 'button' | 'searchbox' | 'switch' | 'tab' | 'checkbox';
   // A tick box takes taps over its whole label, which toggles it.
-  const tapArea = (page: Page, name: string, role: TapRole) =>
+  const tapArea = (page: Page, name: string | RegExp, role: TapRole) =>
     page.getByRole(role, { name, exact: true }).first().evaluate((input) => {
       const control = input.closest('label') ?? input;
       control.scrollIntoView({ block: 'center', behavior: 'instant' });
@@ -233,13 +234,24 @@ describe('touch targets', () => {
     });
 
   const openFaq = (page: Page) => page.getByRole('button', { name: '智慧錦囊' }).click();
-  it.each<[string, string, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
+  const attachPhoto = async (page: Page) => {
+    await raiseRequest(page);
+    await page.getByRole('button', { name: '附檔上傳' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '相片圖庫' }).click();
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: cameraPhoto() });
+    await closeDialog(page, '上傳成功');
+    await page.getByRole('button', { name: '取消上傳' }).click();
+    await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
+  };
+  it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
     ['/VARER_08', '取消', 'button', DEMO.admin],
     ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
     ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
     ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
+    ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, attachPhoto],
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],

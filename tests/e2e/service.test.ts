@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import jpeg from 'jpeg-js';
 import { closeDialog, DEMO, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { cameraPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
 
 const list = (page: Page): Locator => page.getByTestId('request-list');
 const rowIds = (page: Page): Promise<string[]> => list(page).locator('.request-id').allTextContents();
 const tab = (page: Page, name: '需求新增' | '需求瀏覽'): Locator => page.getByRole('tab', { name });
-
-/** A small photo, made here, as a phone's camera would give one. */
-function photo(): Buffer {
-  const width = 96;
-  const height = 64;
-  const data = Buffer.alloc(width * height * 4);
-  for (let index = 0; index < width * height; index += 1) data.set([index % width * 2, 120, 200, 255], index * 4);
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-}
 
 /** Signs in on the login screen and opens "客戶服務" from the side menu. */
 async function workspaceOf(account: string): Promise<PhoneSession> {
@@ -79,7 +70,7 @@ describe('service requests', () => {
     await page.getByRole('button', { name: '附檔上傳' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相片圖庫' }).click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/jpeg', buffer: photo() });
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/jpeg', buffer: cameraPhoto() });
     await closeDialog(page, '上傳成功');
     await page.getByRole('button', { name: '取消上傳' }).click();
     await page.getByTestId('attachment-count').waitFor();
