@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { closeDialog, dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
-import { cameraPhoto } from './photo.ts';
+import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { attachPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
 
@@ -234,14 +234,9 @@ describe('touch targets', () => {
     });
 
   const openFaq = (page: Page) => page.getByRole('button', { name: '智慧錦囊' }).click();
-  const attachPhoto = async (page: Page) => {
+  const photoTile = async (page: Page) => {
     await raiseRequest(page);
-    await page.getByRole('button', { name: '附檔上傳' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相片圖庫' }).click();
-    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: cameraPhoto() });
-    await closeDialog(page, '上傳成功');
-    await page.getByRole('button', { name: '取消上傳' }).click();
+    await attachPhoto(page, 'photo.jpg');
     await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
   };
   it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
@@ -251,7 +246,7 @@ describe('touch targets', () => {
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
     ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
     ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
-    ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, attachPhoto],
+    ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, photoTile],
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],

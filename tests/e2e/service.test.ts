@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeDialog, DEMO, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
-import { cameraPhoto } from './photo.ts';
+import { attachPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
 
@@ -67,12 +67,7 @@ describe('service requests', () => {
     expect(await phone.getAttribute('href')).toBe('tel:0227123456,801');
     expect(await phone.evaluate((link) => getComputedStyle(link).whiteSpace)).toBe('nowrap');
 
-    await page.getByRole('button', { name: '附檔上傳' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '相片圖庫' }).click();
-    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/jpeg', buffer: cameraPhoto() });
-    await closeDialog(page, '上傳成功');
-    await page.getByRole('button', { name: '取消上傳' }).click();
+    await attachPhoto(page, 'photo.png');
     await page.getByTestId('attachment-count').waitFor();
     expect(await page.getByTestId('attachment-count').textContent()).toBe('1個附檔。');
     const [file] = queryStandIn<{ file_name: string; byte_size: number }>(
