@@ -1,7 +1,8 @@
 import type { AppServices } from '../../core/services.ts';
 import { conversationPart, type ConversationScope } from './conversation.ts';
 import { detailPart, type RequestDetailScope } from './detail.ts';
-import { joinParts, type WorkspaceHeaderScope } from './workspace.ts';
+import { joinParts } from './joinParts.ts';
+import type { WorkspaceHeaderScope } from './workspaceHeader.ts';
 
 /** The request detail "varer_13" and the conversation "varer_25" over the workspace. */
 export interface RequestOverlaysScope extends RequestDetailScope, ConversationScope {

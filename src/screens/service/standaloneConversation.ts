@@ -3,7 +3,7 @@ import { resendPushStatus } from '../../core/push.ts';
 import { appFlagAdmits, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
 import { conversationPart, type ConversationScope } from './conversation.ts';
 import { requestAddress } from './standaloneDetail.ts';
-import { joinParts } from './workspace.ts';
+import { joinParts } from './joinParts.ts';
 
 export const STANDALONE_DETAIL_ROUTE = '/VARER_13';
 

@@ -1,7 +1,7 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { detailPart, type RequestDetailScope } from './detail.ts';
-import { joinParts } from './workspace.ts';
+import { joinParts } from './joinParts.ts';
 
 export const WORKSPACE_ROUTE = '/VARER_11';
 export const STANDALONE_CONVERSATION_ROUTE = '/VARER_25';

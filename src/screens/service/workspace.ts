@@ -2,12 +2,13 @@ import { tellUser } from '../../core/dialogs.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { isSubAccount } from '../../core/session.ts';
-import { overlayMap, type OverlayMap } from '../../core/view/overlayPage.ts';
-import type { RequestRow } from '../../../protocol/service.ts';
+import { overlayMap } from '../../core/view/overlayPage.ts';
 import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
 import { requestOverlaysPart, type RequestOverlaysScope } from './detailOverlays.ts';
+import { joinParts } from './joinParts.ts';
 import { newRequestPart, startForm, type NewRequestScope } from './newRequest.ts';
 import { requestListPart, type RequestListScope } from './requestList.ts';
+import type { WorkspaceHeaderScope } from './workspaceHeader.ts';
 
 export const WORKSPACE_TITLE = '客戶服務';
 export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
@@ -30,21 +31,6 @@ export function tabsAtEntry(subAccount: boolean, strback: boolean): TabFlags {
 }
 
 /** The header bar and the overlay pages over the workspace (the request detail and the conversation). */
-export interface WorkspaceHeaderScope {
-  /** The title: "客戶服務", or the request id while an overlay page is open. */
-  label_name: string;
-  /** The side-menu button shows; false: the back arrow shows in its place. */
-  sidebar_open: boolean;
-  /** The conversation button shows. */
-  open_varer25_logo: boolean;
-  /** Open overlay pages by name: "varer_13" (detail), "varer_25" (conversation). */
-  $ngMagicBouncePage: OverlayMap;
-  /** The header's back arrow: closes the conversation first, then the detail. */
-  BACK(): void;
-  /** A tap on a list row: the title becomes the row's id and its detail loads. */
-  F_KOV_showTable(row: RequestRow): void;
-}
-
 export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewRequestScope, AttachmentsScope, RequestListScope, RequestOverlaysScope {
   stop_changeState: { new_data: boolean };
   /** A tap on "需求新增" ("0") or "需求瀏覽" ("1"). */
@@ -53,17 +39,6 @@ export interface WorkspaceScope extends TabFlags, WorkspaceHeaderScope, NewReque
   close_event(): void;
   /** The footer button "回到需求新增": an empty form for the next request. */
   BACKisNewRequest(): void;
-}
-
-type Joined<Parts extends readonly object[]> = Parts extends readonly [infer First extends object, ...infer Rest extends readonly object[]]
-  ? First & Joined<Rest>
-  : unknown;
-
-/** One object of several parts, their getters kept as getters (a spread would read them once). */
-export function joinParts<Parts extends readonly object[]>(...parts: Parts): Joined<Parts> {
-  const joined = {};
-  for (const part of parts) Object.defineProperties(joined, Object.getOwnPropertyDescriptors(part));
-  return joined as Joined<Parts>;
 }
 
 export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
