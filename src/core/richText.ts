@@ -1,67 +1,18 @@
-import type { DOMPurify as Purifier } from 'dompurify';
-
 /**
  * Server markup made safe to draw: formatting, links and pictures stay; scripts, event
  * handlers, frames and `javascript:` addresses are removed, so nothing from the server runs.
  * Inline styles keep only harmless properties (colour, weight, alignment, size …), so no
  * bulletin can position itself over the app; the body's box also contains whatever is left
- * (its `.rich-text` style). The sanitiser is loaded on first use, so the home screen
- * does not pay for it up front.
+ * (its `.rich-text` style). The sanitiser and the style filter are loaded on first use, so the
+ * home screen does not pay for them up front.
  */
 export async function sanitizeMarkup(markup: unknown): Promise<string> {
   if (typeof markup !== 'string' || markup === '') return '';
-  const { default: DOMPurify } = await import('dompurify');
+  const [{ default: DOMPurify }, { installStyleFilter }] = await Promise.all([import('dompurify'), import('./styleFilter.ts')]);
   // Without a DOM to sanitise with, the markup is shown as plain text rather than trusted.
   if (!DOMPurify.isSupported) return escapeText(markup);
   installStyleFilter(DOMPurify);
   return DOMPurify.sanitize(markup, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form'] });
-}
-
-/** The style properties a bulletin may set; none of them moves or layers an element. */
-const HARMLESS_PROPERTIES = new Set([
-  'color',
-  'background-color',
-  'font-weight',
-  'font-style',
-  'font-size',
-  'text-align',
-  'text-decoration',
-  'text-decoration-line',
-  'text-decoration-color',
-  'text-indent',
-  'line-height',
-  'letter-spacing',
-  'vertical-align',
-  'white-space',
-  'word-break',
-]);
-
-/** Plain values only: words, numbers with units, percentages, colours; no url(), var(), escapes or quotes. */
-const PLAIN_VALUE = /^(?:[#\w.%+-]+|(?:rgba?|hsla?)\([\d\s.,%/+-]*\))(?:\s+(?:[#\w.%+-]+|(?:rgba?|hsla?)\([\d\s.,%/+-]*\)))*$/i;
-
-/** An inline style with only the harmless declarations of `style` left, in their order. */
-export function harmlessStyle(style: string): string {
-  const kept: string[] = [];
-  for (const declaration of style.split(';')) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const property = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (HARMLESS_PROPERTIES.has(property) && PLAIN_VALUE.test(value) && !/^-/.test(value)) kept.push(`${property}: ${value}`);
-  }
-  return kept.join('; ');
-}
-
-const filtered = new WeakSet<Purifier>();
-
-function installStyleFilter(purifier: Purifier): void {
-  if (filtered.has(purifier)) return;
-  filtered.add(purifier);
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'style') return;
-    data.attrValue = harmlessStyle(data.attrValue);
-    if (data.attrValue === '') data.keepAttr = false;
-  });
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

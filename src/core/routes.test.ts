@@ -4,7 +4,7 @@ import { collectRegistrations, ROUTE_TABLE, routeRecords } from './routes.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
 const screen = (name: string): ScreenLoader => async () => defineComponent({ name, render: () => null });
-const panel = defineComponent({ name: 'PANEL', render: () => null });
+const panel = async () => defineComponent({ name: 'PANEL', render: () => null });
 
 describe('route table', () => {
   it('every route the subsystems register, in path order, each with its controller', async () => {
@@ -26,7 +26,7 @@ describe('route table', () => {
       ['/VARER_15', 'KOV_VARER_15'],
       ['/VARER_25', 'KOV_VARER_25'],
     ]);
-    expect((ROUTE_TABLE.sidePanel as { name?: string } | undefined)?.name).toBe('KOV_VARER_SIDERBAR');
+    expect(((await ROUTE_TABLE.sidePanel?.()) as { name?: string } | undefined)?.name).toBe('KOV_VARER_SIDERBAR');
   });
 
   it('an address no route names goes to the home screen', () => {

@@ -5,7 +5,7 @@ import type { Registration, ScreenRoute } from './screen.ts';
 /** The routes of every subsystem, in path order ("/" first), and the side panel's content. */
 export interface RouteTable {
   routes: ScreenRoute[];
-  sidePanel: Component | undefined;
+  sidePanel: (() => Promise<Component>) | undefined;
 }
 
 /** Joins the subsystems' registrations; a path named twice or a second side panel is a mistake of the build. */

@@ -74,5 +74,6 @@ export interface ScreenRoute {
  */
 export interface Registration {
   routes?: readonly ScreenRoute[];
-  sidePanel?: Component;
+  /** Loads the side panel's content; the panel is fetched when the user first reaches for it. */
+  sidePanel?: () => Promise<Component>;
 }

@@ -3,7 +3,7 @@ import { createApp, nextTick, type App } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { APP_SERVICES } from '../../core/services.ts';
-import { SIDE_MENU } from './routes.ts';
+import { SIDE_MENU } from './sidePanel.ts';
 
 let mounted: App | undefined;
 afterEach(() => {

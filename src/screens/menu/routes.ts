@@ -1,11 +1,7 @@
-import { defineController, type Registration } from '../../core/screen.ts';
-import SideMenu from './SideMenu.vue';
-import { F_KOV_VARER_SIDERBAR_CTRL } from './sideMenu.ts';
+import type { Registration } from '../../core/screen.ts';
 
 /**
- * The side menu fills the main page's side panel. It is placed once at start-up, before the first
- * screen, so it is loaded with the main page and its view state lives as long as the app.
+ * The side menu fills the main page's side panel. It is loaded when the user first taps or types,
+ * or when the panel opens, not with the home screen's first file.
  */
-export const SIDE_MENU = defineController('KOV_VARER_SIDERBAR', SideMenu, F_KOV_VARER_SIDERBAR_CTRL);
-
-export default { sidePanel: SIDE_MENU } satisfies Registration;
+export default { sidePanel: () => import('./sidePanel.ts').then((module) => module.SIDE_MENU) } satisfies Registration;

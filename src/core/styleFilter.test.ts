@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { harmlessStyle } from './richText.ts';
+import { harmlessStyle } from './styleFilter.ts';
 
 describe('harmlessStyle', () => {
   it.each([
