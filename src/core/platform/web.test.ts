@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPlatform, inPhoneShell } from './index.ts';
 import { createWebPlatform } from './web.ts';
 import { createWebCredentials } from './webCredentials.ts';
-import { CREDENTIALS_DATABASE, lazyWebCredentials } from './webLazy.ts';
+import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
+import { lazyWebCredentials } from './webLazy.ts';
 import { WEB_STORAGE_PREFIX } from './webStorage.ts';
 
 describe('createPlatform in a browser', () => {

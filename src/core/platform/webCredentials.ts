@@ -1,5 +1,5 @@
 import { createCachedStore, type CachedStore, type StoreBackend } from './cachedStore.ts';
-import { CREDENTIALS_DATABASE } from './webLazy.ts';
+import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
 
 /**
  * Protected storage for secrets in a browser. Each value is sealed with AES-GCM under

@@ -1,4 +1,5 @@
 import { createCachedStore, type CachedStore } from './cachedStore.ts';
+import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
 import type { Dialogs, Pictures } from './types.ts';
 
 /**
@@ -7,9 +8,6 @@ import type { Dialogs, Pictures } from './types.ts';
  * when first used or at the user's first tap or key, so that the dialogs are at hand offline and
  * the sealing is ready before a sign-in stores the password.
  */
-
-/** The IndexedDB database of the sealed credentials. */
-export const CREDENTIALS_DATABASE = 'tervo-credentials';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined;
