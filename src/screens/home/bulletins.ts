@@ -1,5 +1,6 @@
 import type { Envelope } from '../../core/channel.ts';
 import { sanitizeMarkup } from '../../core/richText.ts';
+import { localDateTimeText } from '../../core/dateText.ts';
 import { rowsOf } from '../../core/rows.ts';
 import type { BulletinDetailRow } from '../../../protocol/bulletins.ts';
 
@@ -14,8 +15,6 @@ export async function detailOf(reply: Envelope): Promise<BulletinDetail> {
   return { ann, content: await sanitizeMarkup(ann[0]?.REPLACE) };
 }
 
-const pad = (value: number): string => String(value).padStart(2, '0');
-
 /**
  * "yyyy/MM/dd HH:mm" in the phone's local time, on the 24-hour clock. A value that is neither
  * milliseconds nor ISO 8601 is shown as sent.
@@ -28,6 +27,5 @@ export function publishTime(value: unknown): string {
     time = Date.parse(value.trim().replace(' ', 'T'));
   }
   if (time === undefined || !Number.isFinite(time)) return value === null || value === undefined ? '' : String(value);
-  const date = new Date(time);
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return localDateTimeText(new Date(time));
 }

@@ -1,4 +1,5 @@
 import { computed, markRaw, onScopeDispose } from 'vue';
+import { localDateTimeText } from '../../core/dateText.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
@@ -64,13 +65,9 @@ export function byDateText(bubbles: readonly Bubble[]): Bubble[] {
   return [...bubbles].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
 /** The local date and time as "yyyy/MM/dd HH:mm:ss", the form the thread's dates have: 2018/03/05 09:07:02. */
 export function js_yyyy_mm_dd_hh_mm_ss(now: Date = new Date()): string {
-  const date = [now.getFullYear(), twoDigits(now.getMonth() + 1), twoDigits(now.getDate())].join('/');
-  const time = [now.getHours(), now.getMinutes(), now.getSeconds()].map(twoDigits).join(':');
-  return `${date} ${time}`;
+  return localDateTimeText(now, true);
 }
 
 export interface MessageBoard {

@@ -1,3 +1,5 @@
+import { localDateText } from '../../core/dateText.ts';
+
 /** Date texts of the service screens. */
 
 // A date, optionally with a time, written without a zone: read in the phone's local time.
@@ -22,12 +24,10 @@ export function dateOf(value: unknown): Date | undefined {
   return date && !Number.isNaN(date.getTime()) ? date : undefined;
 }
 
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
 /** "yyyy/MM/dd" in the phone's local time; a text that is no date stays as it is, nothing shows nothing. */
 export function shownDate(value: unknown): string {
   const date = dateOf(value);
-  if (date) return `${date.getFullYear()}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getDate())}`;
+  if (date) return localDateText(date);
   return value === null || value === undefined ? '' : String(value);
 }
 
