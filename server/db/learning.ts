@@ -1,5 +1,5 @@
 import type { Db } from './open.ts';
-import type { IsoDay } from '../taiwan-dates.ts';
+import type { IsoDay } from '../taiwan-time.ts';
 
 /**
  * Online learning: the FAQ documents (their files lie in the upload store

@@ -7,7 +7,7 @@ import { courseState, statusTexts } from '../endpoints/courses.ts';
 import { createLearningSubsystem } from '../endpoints/learning.ts';
 import { resolveSettings } from '../settings.ts';
 import { subsystems } from '../subsystems.ts';
-import { daysFromTo, taiwanDay } from '../taiwan-dates.ts';
+import { daysFromTo, taiwanDay } from '../taiwan-time.ts';
 import { makeTempDir } from '../test-support.ts';
 
 function seededOn(moment: string) {

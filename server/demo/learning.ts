@@ -13,7 +13,7 @@ import {
 import type { Db } from '../db/open.ts';
 import { writePdf } from '../scripts/pdf.ts';
 import type { Settings } from '../settings.ts';
-import { addDays, dayOfMonthAfter, taiwanDay, type IsoDay } from '../taiwan-dates.ts';
+import { addDays, dayOfMonthAfter, taiwanDay, type IsoDay } from '../taiwan-time.ts';
 import { demoFaqs } from './faq-documents.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CourseForAccount } from '../db/learning.ts';
-import { taiwanDay } from '../taiwan-dates.ts';
+import { taiwanDay } from '../taiwan-time.ts';
 import { courseState, statusTexts, type CourseState } from './courses.ts';
 
 /** A two-day course on 2027-01-20/21, registration 2027-01-05 to 2027-01-15, 2 seats. */

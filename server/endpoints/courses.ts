@@ -6,7 +6,7 @@ import {
   type AttendeeDetails,
   type CourseForAccount,
 } from '../db/learning.ts';
-import { taiwanDay, type IsoDay } from '../taiwan-dates.ts';
+import { taiwanDay, type IsoDay } from '../taiwan-time.ts';
 
 /**
  * Where a course stands for one account on one day. The order of the tests

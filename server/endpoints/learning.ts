@@ -16,7 +16,7 @@ import { ok, refused } from '../envelope.ts';
 import { requireAccount } from '../session.ts';
 import type { EndpointContext } from '../registry.ts';
 import type { Subsystem } from '../subsystem.ts';
-import { daysFromTo, taiwanDay, type IsoDay } from '../taiwan-dates.ts';
+import { daysFromTo, taiwanDay, type IsoDay } from '../taiwan-time.ts';
 import { courseState, registerForCourse, registrationMessages, statusTexts } from './courses.ts';
 
 const slashed = (day: IsoDay) => day.replaceAll('-', '/');
