@@ -57,16 +57,21 @@ export function requireAccount(
   context: EndpointContext,
   ...claimedNames: readonly (string | undefined)[]
 ): AccountCheck {
-  const token = sessionToken(context);
-  const now = new Date();
-  const session = token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now);
-  const account = session && findAccount(context.db, session.account_name);
+  const accountName = sessionAccountName(context);
+  const account = accountName === undefined ? undefined : findAccount(context.db, accountName);
   if (!account) return { refusal: refused(sessionMessages.signInAgain) };
   if (claimedNames.some((name) => name === undefined || accountKey(name) !== account.account_name)) {
     return { refusal: refused(sessionMessages.signInAgain) };
   }
   if (account.locked) return { refusal: refused(sessionMessages.locked) };
   return { account };
+}
+
+/** The account of the live session that the request's cookie names, if any. */
+export function sessionAccountName(context: EndpointContext): string | undefined {
+  const token = sessionToken(context);
+  const now = new Date();
+  return token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now)?.account_name;
 }
 
 /** The session token the request's cookie carries, if any. */
