@@ -10,6 +10,7 @@ import { reportRequestListAppend } from './requestList.ts';
 import { measureServer } from './server.ts';
 import { measureServerStart } from './serverStart.ts';
 import { printServiceServerThroughput } from './serviceServer.ts';
+import { reportSignIn } from './signIn.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -74,6 +75,7 @@ try {
   console.log('\nThe app bundle\'s fetch time');
   console.log(`  idle:                                 ${spread(idleMs)}`);
   console.log(`  while 50 sign-ins run (${(signInsMs / 1000).toFixed(1)} s):       ${spread(duringSignInsMs)}`);
+  await reportSignIn();
 } finally {
   await browser.close();
   await server.close();
