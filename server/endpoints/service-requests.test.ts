@@ -3,8 +3,10 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { insertAccount } from '../db/accounts.ts';
 import { hashPasswordSync } from '../db/passwords.ts';
+import { insertServiceRequest } from '../db/service-requests.ts';
 import { demoRequests } from '../demo/service-requests.ts';
 import { MAX_PICTURE_BYTES } from '../service/jpeg.ts';
+import { SEARCH_LIMIT } from '../service/requests.ts';
 import { serviceMessages } from '../service/texts.ts';
 import { taiwanMoment } from '../taiwan-time.ts';
 import { useTestServer } from '../test-support.ts';
@@ -313,6 +315,29 @@ describe('partner scope of the list, the detail and the closing', () => {
     ]);
     expect(rowsOf<RequestDetailRow>(await single(id, 'DEMO02', false))[0]?.QUESTION_STATUS).toBe('已結案');
     expect(await finish(id, 'DEMO02')).toEqual({ RCHECK: 'Y', RMESSAGE: serviceMessages.alreadyClosed, DATA: 1 });
+  });
+});
+
+describe('the search ("where") answers the newest rows up to its limit', () => {
+  const { server, post } = useService();
+
+  it('answers at most the newest 200 of the requests it finds, the app paging no search', async () => {
+    const first = taiwanMoment('2027-03-01 09:00');
+    for (let n = 0; n < SEARCH_LIMIT + 50; n += 1) {
+      insertServiceRequest(server.db, {
+        request_id: `SV202703-${String(n + 1).padStart(4, '0')}`, partner_id: 'P0001', raised_by: 'DEMO01', proposer: '大量測試',
+        program_id: 'ARI100', level: 'S', company: 'SHIFAN', project_id: 'P', internal_flag: 'N', description: `第 ${n + 1} 筆`,
+        advance_ms: first + n * 60_000,
+      });
+    }
+    const search = async (criteria: Record<string, string>) =>
+      rowsOf<RequestListRow>(await post('KOV_VARER_12', { flag: 'where', partner_id: 'P0001', p_adminuser: 'DEMO01', ...criteria }, 'DEMO01'));
+    const all = await search({});
+    expect(all).toHaveLength(SEARCH_LIMIT);
+    expect(all.slice(0, 2).map(({ SV_QUESTION_ID }) => SV_QUESTION_ID)).toEqual(['SV202703-0250', 'SV202703-0249']);
+    expect(all.at(-1)?.SV_QUESTION_ID).toBe('SV202703-0051');
+    // Criteria still reach the older rows.
+    expect((await search({ question_remark: '第 1 筆' })).map(({ SV_QUESTION_ID }) => SV_QUESTION_ID)).toEqual(['SV202703-0001']);
   });
 });
 
