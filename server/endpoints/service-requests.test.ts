@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { insertAccount } from '../db/accounts.ts';
 import { hashPasswordSync } from '../db/passwords.ts';
 import { insertServiceRequest } from '../db/service-requests.ts';
@@ -177,7 +178,13 @@ describe('raising a request', () => {
 });
 
 describe('uploads and deletions of attachments', () => {
-  const { server, post, single } = useService();
+  const { server, post, single, sqlId, raise, numberOf } = useService();
+  /** A request just raised by DEMO01, without files. */
+  const newRequest = async () => {
+    const number = numberOf(await sqlId('DEMO01'));
+    await raise('DEMO01');
+    return number;
+  };
   const upload = (account: string, svq_id: string, ImageData: string) =>
     post('KOV_VARER_11_IMG', { flag: 'setImage', ImageData, projact_id: 'PJ2026-SHIFAN', svq_id, username: account, seg_segment_no: 'MELVANE' }, account);
   const remove = (account: string, filed_name: string) => post('KOV_VARER_11_DELETE_IMG', { flag: 'delete_Image', filed_name }, account);
@@ -219,11 +226,56 @@ describe('uploads and deletions of attachments', () => {
   });
 
   it('accepts a JPEG of exactly 10 MB and base64 with line breaks', async () => {
+    const request = await newRequest();
     const padded = Buffer.concat([jpegPicture.subarray(0, -2), Buffer.alloc(MAX_PICTURE_BYTES - jpegPicture.length), jpegPicture.subarray(-2)]);
     expect(padded.length).toBe(MAX_PICTURE_BYTES);
-    expect((await upload('DEMO01', ownRequest, padded.toString('base64'))).RCHECK).toBe('Y');
+    expect((await upload('DEMO01', request, padded.toString('base64'))).RCHECK).toBe('Y');
     const wrapped = jpegPicture.toString('base64').replace(/.{76}/g, '$&\n');
-    expect((await upload('DEMO01', ownRequest, wrapped)).RCHECK).toBe('Y');
+    expect((await upload('DEMO01', request, wrapped)).RCHECK).toBe('Y');
+  });
+
+  it('keeps three files a request, also for uploads sent at once, and takes one again after a deletion', async () => {
+    const request = await newRequest();
+    const before = storedFiles();
+    const replies = await Promise.all(Array.from({ length: 5 }, (_, n) => upload(n % 2 === 0 ? 'DEMO01' : 'DEMO02', request, jpegPicture.toString('base64'))));
+    const accepted = replies.filter(({ RCHECK }) => RCHECK === 'Y');
+    expect(accepted).toHaveLength(3);
+    expect(replies.filter(({ RCHECK }) => RCHECK !== 'Y')).toEqual(Array(2).fill({ RCHECK: 'N', RMESSAGE: serviceMessages.tooManyAttachments, DATA: '' }));
+    expect(storedFiles().filter((name) => !before.includes(name))).toHaveLength(3);
+    const [first] = rowsOf<AttachmentRow>(accepted[0] ?? { RCHECK: 'N', RMESSAGE: '', DATA: '' });
+    await remove('DEMO01', first?.FIELD_NAME ?? '');
+    expect((await upload('DEMO02', request, jpegPicture.toString('base64'))).RCHECK).toBe('Y');
+    expect(rowsOf<RequestDetailRow>(await single(request, 'DEMO01'))[0]?.FILE_LIST).toHaveLength(3);
+  });
+
+  it.each([
+    ['a closed request', 'DEMO01', 'SV202607-0002', serviceMessages.uploadClosed],
+    ['the service staff, on a customer\'s request', 'TERVO01', ownRequest, serviceMessages.uploadUnknownRequest],
+  ])('refuses an upload to %s and keeps no file', async (_case, account, request, message) => {
+    const before = storedFiles();
+    expect(await upload(account, request, jpegPicture.toString('base64'))).toEqual({ RCHECK: 'N', RMESSAGE: message, DATA: '' });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each([
+    ['the disk fills up in the middle of the file', () => vi.spyOn(fsPromises, 'writeFile').mockImplementationOnce(async (file, data) => {
+      fs.writeFileSync(String(file), Buffer.from(data as Buffer).subarray(0, 1000));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    })],
+    ['the file cannot be moved into place', () => vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' });
+    })],
+  ])('leaves neither a file nor a record when %s', async (_case, breakWrite) => {
+    const request = await newRequest();
+    const before = storedFiles();
+    breakWrite();
+    try {
+      expect(await upload('DEMO01', request, jpegPicture.toString('base64'))).toEqual({ RCHECK: 'N', RMESSAGE: '系統發生錯誤，請稍後再試', DATA: '' });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(storedFiles()).toEqual(before);
+    expect(rowsOf<RequestDetailRow>(await single(request, 'DEMO01'))[0]?.FILE_LIST).toEqual([]);
   });
 
   it('refuses an upload without a session, or named for another account', async () => {
