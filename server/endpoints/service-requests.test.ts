@@ -10,7 +10,7 @@ import { MAX_PICTURE_BYTES } from '../service/jpeg.ts';
 import { SEARCH_LIMIT } from '../service/requests.ts';
 import { serviceMessages } from '../service/texts.ts';
 import { taiwanMoment } from '../taiwan-time.ts';
-import { useTestServer } from '../test-support.ts';
+import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
 import { rowsOf, serviceClient, type Envelope } from './service-test-support.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
 import type { ATTACHMENT_UPLOAD, REQUEST_DETAIL, REQUEST_NUMBER, REQUEST_PAGE } from '../../protocol/service.ts';
@@ -123,6 +123,39 @@ describe('request numbers: "sql_id" and "get_new_question" name the same request
         description: message,
       });
     }
+  });
+
+  it('gives two sessions of one account each its own number, also when they raise at the same moment', async () => {
+    const phones = [await signIn(server.app, 'DEMO01', 'tervo123'), await signIn(server.app, 'DEMO01', 'tervo123')];
+    const send = (phone: string, endpoint: string, fields: Record<string, string>) =>
+      postForm(server.app, endpoint, formBody({ p_userid: 'DEMO01', username: 'DEMO01', partner_id: 'P0001', ...fields }), phone).then(({ envelope }) => envelope as Envelope);
+    const askNumber = (phone: string) => send(phone, 'KOV_VARER_11_SQLID', { flag: 'sql_id' }).then(numberOf);
+    const raiseFrom = (phone: string, message: string) =>
+      send(phone, 'KOV_VARER_11_NEW_SVQ', { flag: 'get_new_question', level: 'S', progarm_id: 'ARI100', qid_company: 'SHIFAN', advance_person: '共用帳號', internal_flag: 'N', message });
+    const descriptionOf = (number: string) => server.db.prepare('SELECT description FROM service_requests WHERE request_id = ?').pluck().get(number);
+
+    // The order that crossed the two phones' numbers: both ask, then both raise.
+    const [first, second] = [await askNumber(phones[0]), await askNumber(phones[1])];
+    await raiseFrom(phones[0], '第一支手機');
+    await raiseFrom(phones[1], '第二支手機');
+    expect([descriptionOf(first), descriptionOf(second)]).toEqual(['第一支手機', '第二支手機']);
+
+    // Each phone sends its pairs one after another, in both orders; the two phones at once.
+    const rounds = await Promise.all(
+      phones.map(async (phone, index) => {
+        const sent: { number: string; message: string }[] = [];
+        for (let round = 0; round < 20; round += 1) {
+          const message = `手機 ${index} 第 ${round} 張`;
+          const number =
+            round % 2 === 0
+              ? (await Promise.all([askNumber(phone), raiseFrom(phone, message)]))[0]
+              : (await Promise.all([raiseFrom(phone, message), askNumber(phone)]))[1];
+          sent.push({ number, message });
+        }
+        return sent;
+      }),
+    );
+    expect(rounds.flat().filter(({ number, message }) => descriptionOf(number) !== message)).toEqual([]);
   });
 
   it('refuses a sub-account both the number and the raise', async () => {
