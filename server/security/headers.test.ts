@@ -72,3 +72,29 @@ describe('security headers', () => {
     },
   );
 });
+
+describe('Strict-Transport-Security', () => {
+  const temp = makeTempDir();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await createTestServer({ dataDir: temp.dir, trustProxy: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await server.close();
+    temp.remove();
+  });
+
+  it.each([
+    ['plain HTTP', '127.0.0.1', {}, undefined],
+    ['HTTPS through the trusted proxy', '127.0.0.1', { 'x-forwarded-proto': 'https' }, 'max-age=31536000'],
+    ['an X-Forwarded-Proto from an untrusted peer', '192.0.2.7', { 'x-forwarded-proto': 'https' }, undefined],
+  ])('is sent over HTTPS only: %s', async (_case, remoteAddress, headers, expected) => {
+    for (const request of [
+      { method: 'GET', url: '/' },
+      { method: 'POST', url: '/TervoJWS/WEB_IDXL015', payload: 'AppName=DAROZIVEZID', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ] as const) {
+      const reply = await server.app.inject({ ...request, remoteAddress, headers: { ...('headers' in request ? request.headers : {}), ...headers } });
+      expect(reply.headers['strict-transport-security']).toBe(expected);
+    }
+  });
+});
