@@ -3,7 +3,7 @@ import { accountKey, createAccountTables, findCredentials, isAccountName, type A
 import type { Db } from '../db/open.ts';
 import { decoyHash, verifyPassword } from '../db/passwords.ts';
 import { createPushRegistrationTable, recordPushStatus, recordSignIn, type PushStatus } from '../db/push-registrations.ts';
-import { createSessionTable } from '../db/sessions.ts';
+import { createSessionTable, indexSessionsByStart } from '../db/sessions.ts';
 import { accountsSummary, seedAccounts } from '../demo/accounts.ts';
 import { rowsTextOf, type DataOf, type RequestNamesOf, type ServerRow } from '../../protocol/descriptor.ts';
 import { LOGIN, LOGOUT, PUSH_STATUS } from '../../protocol/core.ts';
@@ -117,6 +117,7 @@ export function createAccountsSubsystem(options: AccountsOptions = {}): Subsyste
         },
       },
       { id: '2-sign-in-failures', up: createSignInFailureTable },
+      { id: '3-sessions-by-start', up: indexSessionsByStart },
     ],
     seed: seedAccounts,
     seedSummary: (_db, settings) => accountsSummary(settings),
