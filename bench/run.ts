@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { reportConversation } from './conversation.ts';
+import { reportDatabaseCheck } from './databaseCheck.ts';
 import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
@@ -76,6 +77,7 @@ try {
   console.log(`  idle:                                 ${spread(idleMs)}`);
   console.log(`  while 50 sign-ins run (${(signInsMs / 1000).toFixed(1)} s):       ${spread(duringSignInsMs)}`);
   await reportSignIn();
+  await reportDatabaseCheck();
 } finally {
   await browser.close();
   await server.close();
