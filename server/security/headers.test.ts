@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, makeTempDir, type TestServer } from '../test-support.ts';
+import { createTestServer, makeTempDir, useTestServer, type TestServer } from '../test-support.ts';
 
 describe('security headers', () => {
   const temp = makeTempDir();
@@ -74,15 +74,7 @@ describe('security headers', () => {
 });
 
 describe('Strict-Transport-Security', () => {
-  const temp = makeTempDir();
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await createTestServer({ dataDir: temp.dir, trustProxy: '127.0.0.1' });
-  });
-  afterAll(async () => {
-    await server.close();
-    temp.remove();
-  });
+  const server = useTestServer({ trustProxy: '127.0.0.1' });
 
   it.each([
     ['plain HTTP', '127.0.0.1', {}, undefined],
