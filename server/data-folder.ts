@@ -39,8 +39,8 @@ export function dataFolderError(dataDir: string, error: unknown): StartupError |
 /**
  * Makes sure the data folder and its upload folder exist and take a write, so that a
  * read-only, full or misplaced folder is reported for what it is before the database is
- * opened (whose own errors would name another cause); refuses a folder whose uploads would be
- * orphaned by a new database; removes the files a hard stop left half written.
+ * opened (whose own errors would name another cause); removes the files a hard stop left half
+ * written; refuses a folder whose uploads a new database would orphan.
  */
 export function prepareDataFolder(settings: Settings): void {
   try {
@@ -51,8 +51,8 @@ export function prepareDataFolder(settings: Settings): void {
   } catch (error) {
     throw dataFolderError(settings.dataDir, error) ?? error;
   }
-  refuseNewDatabaseOverUploads(settings);
   removeUnfinishedUploads(settings.uploadDir);
+  refuseNewDatabaseOverUploads(settings);
 }
 
 /**

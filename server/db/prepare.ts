@@ -17,9 +17,9 @@ export interface PrepareOptions {
 /**
  * Opens the database of the data folder, creating it when missing, checks that
  * its file is sound (a damaged one stops here, before anything is written to
- * it), brings its schema up to date with every subsystem's migrations (in subsystem order, so
- * a subsystem may refer to the tables of those before it) and writes the demo
- * data of every subsystem not seeded yet.
+ * it), brings its schema up to date with every subsystem's migrations (in
+ * subsystem order, so a subsystem may refer to the tables of those before it)
+ * and writes the demo data of every subsystem not seeded yet.
  */
 export function prepareDatabase(
   settings: Settings,

@@ -119,7 +119,7 @@ export class HashPool {
     this.#next(thread);
   }
 
-  /** A thread that failed or ended: its job fails, and the next job starts a new thread. */
+  /** A thread that failed or ended: its job fails, and a new thread takes the jobs waiting. */
   #lose(thread: HashThread, error: Error): void {
     const index = this.#threads.indexOf(thread);
     if (index === -1) return;
@@ -127,6 +127,7 @@ export class HashPool {
     void thread.worker.terminate();
     thread.current?.queued.reject(error);
     thread.current = undefined;
+    if (this.#lanes.session.length + this.#lanes['sign-in'].length === 0) return;
     const replacement = this.#freeThread();
     if (replacement) this.#next(replacement);
   }
