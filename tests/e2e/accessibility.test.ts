@@ -38,8 +38,16 @@ const browseTab = async (page: Page) => {
   await page.getByTestId('request-list').locator('.request-row').first().waitFor();
 };
 /** The overlay page of that name has slid in to the window's left edge. */
+// An overlay not shown yet has an empty box at 0 too: only a box with a width counts as slid in.
 const overlaySlidIn = (name: string) => (page: Page) =>
-  expect.poll(() => page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+  expect
+    .poll(() =>
+      page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => {
+        const box = overlay.getBoundingClientRect();
+        return box.width > 0 ? Math.round(box.left) : undefined;
+      }),
+    )
+    .toBe(0);
 /** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
