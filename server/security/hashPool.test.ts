@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { HashingBusyError, HashPool, type HashJob } from './hashPool.ts';
@@ -38,5 +39,14 @@ describe('HashPool', () => {
     // N must be a power of two: scrypt itself refuses, and the pool takes the next job.
     await expect(pool.derive(job('bad', 1000), 'sign-in')).rejects.toThrow();
     await expect(pool.derive(job('next'), 'sign-in')).resolves.toHaveLength(32);
+  });
+
+  it('keeps the process alive while it hashes, and lets it end once nothing waits', () => {
+    const pool = new URL('./hashPool.ts', import.meta.url).href;
+    const script = `import(${JSON.stringify(pool)})
+      .then(({ passwordHashing }) => passwordHashing.derive({ password: 'x', salt: Buffer.from('salt'), length: 32, options: { N: 1024, r: 8, p: 1 } }, 'sign-in'))
+      .then((key) => console.log(key.length));`;
+    const run = spawnSync(process.execPath, ['--import', 'tsx', '--eval', script], { encoding: 'utf8', timeout: 20_000 });
+    expect({ status: run.status, stdout: run.stdout.trim() }).toEqual({ status: 0, stdout: '32' });
   });
 });

@@ -94,8 +94,6 @@ export class HashPool {
     const idle = this.#threads.find((thread) => thread.current === undefined);
     if (idle || this.#threads.length >= this.#options.threads) return idle;
     const thread: HashThread = { worker: new Worker(workerFile), started: false };
-    // Idle threads never keep the process alive.
-    thread.worker.unref();
     thread.worker.on('message', (reply: WorkerReply) => this.#finish(thread, reply));
     thread.worker.on('error', (error) => this.#lose(thread, error));
     thread.worker.on('exit', (code) => this.#lose(thread, new Error(`A password hashing thread ended (code ${code})`)));
@@ -105,6 +103,8 @@ export class HashPool {
 
   #start(thread: HashThread, queued: Queued): void {
     thread.current = { queued, began: performance.now() };
+    // A thread at work keeps the process alive until its answer; an idle one never does.
+    thread.worker.ref();
     thread.worker.postMessage(queued.job);
   }
 
@@ -135,6 +135,7 @@ export class HashPool {
   #next(thread: HashThread): void {
     const queued = this.#lanes.session.shift() ?? this.#lanes['sign-in'].shift();
     if (queued) this.#start(thread, queued);
+    else thread.worker.unref();
   }
 }
 
