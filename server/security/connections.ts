@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Server } from 'node:http';
+import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 /**
@@ -41,55 +41,53 @@ export function defaultMaxConnections(fileLimit = openFileLimit()): number {
  * time. A connection past the cap is answered by closing another that carries no request: first
  * one that has not sent any yet, the oldest first (the nearest to its own timeout; a client that
  * has just connected is about to send its request), then one kept alive between requests, the
- * longest idle first. A request under way is never cut; only when every other connection carries
+ * oldest first. A request under way is never cut; only when every other connection carries
  * one does the newcomer itself go.
  */
 export function guardConnections(server: Server, limits: { readonly maxConnections: number; readonly firstRequestMs: number }): void {
   /** Connections that have not sent a request yet, with the time they came, oldest first. */
   const silent = new Map<Socket, number>();
-  /** Connections kept alive between requests, longest idle first. */
-  const idle = new Set<Socket>();
-  /** Requests under way, by connection. */
+  /** Every open connection, oldest first. */
+  const open = new Set<Socket>();
+  /** Requests under way, by connection; a connection not here carries none. */
   const underWay = new Map<Socket, number>();
-  let open = 0;
 
+  // Past the cap, which is rare: a scan of the open connections costs nothing on ordinary requests.
   const victimFor = (newcomer: Socket): Socket => {
     for (const socket of silent.keys()) if (socket !== newcomer) return socket;
-    return idle.values().next().value ?? newcomer;
+    for (const socket of open) if (socket !== newcomer && !underWay.has(socket)) return socket;
+    return newcomer;
   };
   const close = (socket: Socket): void => {
     // Out of the lists at once, so that the next newcomer picks another before this one's close event.
     silent.delete(socket);
-    idle.delete(socket);
+    open.delete(socket);
     socket.destroy();
   };
+  // One handler for every reply, so that a request allocates nothing for it.
+  function requestDone(this: ServerResponse): void {
+    const { socket } = this.req;
+    const left = (underWay.get(socket) ?? 1) - 1;
+    if (left > 0) underWay.set(socket, left);
+    else underWay.delete(socket);
+  }
 
   server.on('connection', (socket: Socket) => {
-    open += 1;
+    open.add(socket);
     silent.set(socket, Date.now());
     socket.once('close', () => {
-      open -= 1;
+      open.delete(socket);
       silent.delete(socket);
-      idle.delete(socket);
       underWay.delete(socket);
     });
-    if (open > limits.maxConnections) close(victimFor(socket));
+    if (open.size > limits.maxConnections) close(victimFor(socket));
   });
 
   server.on('request', (request, response) => {
     const { socket } = request;
     silent.delete(socket);
-    idle.delete(socket);
     underWay.set(socket, (underWay.get(socket) ?? 0) + 1);
-    response.once('close', () => {
-      const left = (underWay.get(socket) ?? 1) - 1;
-      if (left > 0) {
-        underWay.set(socket, left);
-        return;
-      }
-      underWay.delete(socket);
-      if (!socket.destroyed) idle.add(socket);
-    });
+    response.on('close', requestDone);
   });
 
   const sweep = setInterval(() => {
