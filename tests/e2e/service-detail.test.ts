@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, DEMO, dialog, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { insertAttachment } from '../../server/db/attachments.ts';
+import { changeStandIn, closeDialog, DEMO, dialog, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
+import { sidewaysScrolls, tileRows } from './layout.ts';
 
 const bed = phoneTestbed();
 
@@ -36,11 +38,11 @@ function answeredRequest(open = false): DemoRequest {
  * Signs in as the demo administrator and opens the workspace's browse tab. The phone keeps Taiwan
  * time, as the customers' phones do, so the dates it gives sent messages sort with the server's.
  */
-async function browseTab(): Promise<PhoneSession> {
+async function browseTab(viewport?: Viewport): Promise<PhoneSession> {
   const session = await bed.open('/VARER_06', async ({ context, page }) => {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Taipei' });
-  });
+  }, viewport);
   const { page } = session;
   await submitSignIn(page, DEMO.admin, DEMO.password);
   await page.waitForURL('**/VARER_02');
@@ -130,6 +132,38 @@ describe('request detail and closing', () => {
     const [stored] = queryStandIn<{ status_code: string }>(bed.server, 'SELECT status_code FROM service_requests WHERE request_id = ?', request.request_id);
     expect(stored.status_code).toBe('CLOSE');
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px the file tiles stand three to a row inside the window, a long name cut inside its tile',
+    async (width, viewport) => {
+      const request = answeredRequest();
+      const longName = `客戶端錯誤訊息畫面_庫存異動明細表_二〇二六年十一月_${width}.jpg`;
+      // Two more files, so the request has at least three; a server may keep a photo's own long name.
+      changeStandIn(bed.server, (db) => {
+        for (const [fieldName, fileName] of [[`wide-${width}.jpg`, longName], [`short-${width}.jpg`, 'p.jpg']]) {
+          insertAttachment(db, {
+            field_name: fieldName, request_id: request.request_id, file_name: fileName, byte_size: 1, uploaded_by: DEMO.admin, uploaded_ms: Date.now(),
+          });
+        }
+      });
+      const { page } = await browseTab(viewport);
+      await openDetail(page, request.request_id);
+      const files = detail(page).getByRole('list', { name: '附檔' });
+      await files.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/service-detail-tiles-${width}.png` });
+
+      const rows = await tileRows(files);
+      expect(rows.slice(0, -1).every((row) => row.length === 3)).toBe(true);
+      expect(rows.flat().every(({ left, right }) => left >= 0 && right <= width)).toBe(true);
+      expect(await sidewaysScrolls(page)).toEqual([]);
+      // The name is cut on the screen and stays whole as the tile's name.
+      const cut = await files.getByRole('button', { name: longName }).evaluate((tile) => {
+        const name = tile.querySelector('span');
+        return name !== null && name.scrollHeight > name.clientHeight;
+      });
+      expect(cut).toBe(true);
+    },
+  );
 
   it('"否  " leaves the request open with the box unticked and enabled', async () => {
     const [open] = queryStandIn<{ request_id: string }>(
