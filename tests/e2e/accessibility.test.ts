@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { dialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, signIn, type PhoneSession, type Viewport } from './harness.ts';
 import { attachPhoto } from './photo.ts';
+import { sidewaysScrolls } from './layout.ts';
 
 const bed = phoneTestbed();
 
@@ -130,6 +131,16 @@ const SCREENS: readonly ScreenCase[] = [
     },
     settled: (page) => page.getByRole('button', { name: '相片圖庫' }).waitFor(),
   },
+  {
+    name: 'service workspace, the confirmation with three attachments',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: async (page) => {
+      await raiseRequest(page);
+      for (const name of ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']) await attachPhoto(page, name);
+    },
+    settled: (page) => page.getByRole('list', { name: '附檔' }).getByRole('listitem').nth(2).waitFor(),
+  },
   { name: 'service workspace, the browse tab', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
   { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
   { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.file-tile').first().waitFor() },
@@ -193,18 +204,36 @@ const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
+/** Opens a phone of that size on the screen state and waits until it is settled. */
+async function openScreen(screen: ScreenCase, viewport?: Viewport): Promise<Page> {
+  const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare, viewport);
+  if (screen.account) {
+    await signIn(page, screen.account, DEMO.password);
+    await page.goto(screen.address);
+  }
+  await screen.act?.(page);
+  await screen.settled(page);
+  if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  return page;
+}
+
+const fileNameOf = (name: string): string => name.replace(/[^\w]+/g, '-');
+
 describe('axe-core finds nothing but the allow-listed findings', () => {
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen) => {
-    const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare);
-    if (screen.account) {
-      await signIn(page, screen.account, DEMO.password);
-      await page.goto(screen.address);
-    }
-    await screen.act?.(page);
-    await screen.settled(page);
-    if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
-    await page.screenshot({ path: `test-results/axe-${screen.name.replace(/[^\w]+/g, '-')}.png` });
+    const page = await openScreen(screen);
+    await page.screenshot({ path: `test-results/axe-${fileNameOf(screen.name)}.png` });
     expect(await unlistedViolations(page)).toEqual([]);
+  });
+});
+
+// The conversation's message lines scroll inside their own box; nothing else may scroll sideways.
+describe('no screen scrolls sideways at phone widths', () => {
+  const cases = PHONE_VIEWPORTS.flatMap((viewport) => SCREENS.map((screen) => [screen.name, viewport.width, screen, viewport] as const));
+  it.each(cases)('%s at %i px', async (_name, width, screen, viewport) => {
+    const page = await openScreen(screen, viewport);
+    await page.screenshot({ path: `test-results/width-${width}-${fileNameOf(screen.name)}.png` });
+    expect(await sidewaysScrolls(page)).toEqual([]);
   });
 });
 
@@ -237,7 +266,6 @@ describe('touch targets', () => {
   const photoTile = async (page: Page) => {
     await raiseRequest(page);
     await attachPhoto(page, 'photo.jpg');
-    await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
   };
   it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
