@@ -96,6 +96,35 @@ const storedMessages = (requestId: string) =>
     bed.server, 'SELECT body, writer, from_staff FROM request_messages WHERE request_id = ? ORDER BY message_id', requestId,
   );
 
+/** The longest message of the demo partner that is one line. */
+function longestLine(): { request_id: string; body: string } {
+  const [longest] = queryStandIn<{ request_id: string; body: string }>(
+    bed.server,
+    `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
+     WHERE r.partner_id = 'P0001' AND m.body NOT LIKE '%' || char(10) || '%' ORDER BY length(m.body) DESC`,
+  );
+  return longest;
+}
+
+/** The edges at which a message line fades, and whether the browser draws a fade there. */
+const fadeOf = (line: Locator) =>
+  line.evaluate((element) => ({ edges: element.getAttribute('data-scroll-fade'), masked: getComputedStyle(element).maskImage !== 'none' }));
+
+/** Draws a finger `distance` px to the left across the middle of the element. */
+async function swipeLeft(page: Page, element: Locator, distance: number): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  const devtools = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    devtools.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const start = Math.round(box.x + box.width - 10);
+  await touch('touchStart', start);
+  for (let moved = 5; moved <= distance; moved += 5) await touch('touchMove', start - moved);
+  await touch('touchEnd', start - distance);
+  await devtools.detach();
+}
+
 /** Whether the message area shows its end. */
 const atEnd = (area: Locator): Promise<boolean> =>
   area.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight <= 1);
@@ -210,11 +239,7 @@ describe('conversation', () => {
   });
 
   it('draws own bubbles 30 px further right, a long line in its 200 px box that scrolls sideways, and sizes the area from the window', async () => {
-    const [longLine] = queryStandIn<{ request_id: string; body: string }>(
-      bed.server,
-      `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
-       WHERE r.partner_id = 'P0001' AND m.body NOT LIKE '%' || char(10) || '%' ORDER BY length(m.body) DESC`,
-    );
+    const longLine = longestLine();
     const { page } = await browseTab();
     await openDetail(page, longLine.request_id);
     await openConversation(page);
@@ -237,6 +262,38 @@ describe('conversation', () => {
     await page.setViewportSize({ width: 375, height: 560 });
     await expect.poll(areaHeight).toBe(560 - 45 - 80);
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px a long line fades at its cut edge until it is scrolled to its end, by touch and by keys; a short line has no fade',
+    async (width, viewport) => {
+      const longLine = longestLine();
+      const { page } = await browseTab(viewport);
+      await openDetail(page, longLine.request_id);
+      await openConversation(page);
+      await sendMessage(page, '好');
+      const thread = conversation(page);
+      const line = thread.getByTestId('message-line').filter({ hasText: longLine.body });
+      await line.scrollIntoViewIfNeeded();
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'end', masked: true });
+      await expect.poll(() => fadeOf(bubbles(thread).last().getByTestId('message-line'))).toEqual({ edges: 'none', masked: false });
+      await page.screenshot({ path: `test-results/service-conversation-fade-${width}.png` });
+
+      // A finger drawn to the left takes the line with it; now it is cut at both edges.
+      await swipeLeft(page, line, 90);
+      expect(await line.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'both', masked: true });
+
+      // The arrow key takes it on to its end, where the fade at the end is gone.
+      await line.focus();
+      const atLineEnd = () => line.evaluate((element) => element.scrollLeft + element.clientWidth >= element.scrollWidth - 1);
+      for (let presses = 0; presses < 100 && !(await atLineEnd()); presses += 1) {
+        await page.keyboard.press('ArrowRight');
+        await page.waitForTimeout(30);
+      }
+      expect(await atLineEnd()).toBe(true);
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'start', masked: true });
+    },
+  );
 
   it('the back arrow closes the conversation, then the detail; then the title is "客戶服務" and the side-menu button returns', async () => {
     const request = answeredRequest();
