@@ -65,6 +65,10 @@ const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();
   await page.getByTestId('course-list').getByRole('listitem').first().waitFor();
 };
+const openCalendar = async (page: Page) => {
+  await courseTab(page);
+  await page.getByRole('button', { name: '個人課表' }).click();
+};
 
 // Every screen, signed out and signed in, and each kind of dialog. A new screen is one line here.
 const SCREENS: readonly ScreenCase[] = [
@@ -186,10 +190,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'online learning, the personal calendar',
     address: '/VARER_15',
     account: DEMO.admin,
-    act: async (page) => {
-      await courseTab(page);
-      await page.getByRole('button', { name: '個人課表' }).click();
-    },
+    act: openCalendar,
     settled: (page) => page.getByTestId('course-calendar').locator('.fc-toolbar-title').waitFor(),
   },
   {
@@ -278,6 +279,8 @@ describe('touch targets', () => {
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],
+    ['/VARER_15', '上個月', 'button', DEMO.admin, openCalendar],
+    ['/VARER_15', '下個月', 'button', DEMO.admin, openCalendar],
   ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account, act) => {
     const { page } = await bed.open(account ? '/VARER_06' : address);
     if (account) {
