@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
 import { dialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, signIn, type PhoneSession, type Viewport } from './harness.ts';
+import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
 import { sidewaysScrolls } from './layout.ts';
 
@@ -52,14 +53,6 @@ const openRequest = async (page: Page) => {
   }
   await row.click();
   await overlaySlidIn('varer_13')(page);
-};
-const raiseRequest = async (page: Page) => {
-  await page.getByLabel('公司別').selectOption('SFTW');
-  await page.getByLabel('需求等級').selectOption({ label: '高' });
-  await page.getByLabel('程式代碼').pressSequentially('inv200');
-  await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
-  await page.getByRole('button', { name: '確認送出' }).click();
-  await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
 };
 const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();

@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import Database from 'better-sqlite3';
-import { closeDialog, DEMO, PHONE_VIEWPORT, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, type PhoneSession, type Viewport } from './harness.ts';
+import { changeStandIn, closeDialog, DEMO, PHONE_VIEWPORT, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, type PhoneSession, type Viewport } from './harness.ts';
 
 const bed = phoneTestbed();
 
@@ -183,7 +181,7 @@ describe('courses', () => {
 
   // The sub-account may still register for a course the administrator already attends.
   it.each([
-    [320, { width: 320, height: 568 }, DEMO.subAccount, 'ERP02', '陳怡君'],
+    [320, PHONE_VIEWPORTS[0], DEMO.subAccount, 'ERP02', '陳怡君'],
     [375, PHONE_VIEWPORT, DEMO.admin, 'ERP03', '王大明'],
   ] as const)('at %i px registers for an open course: "報名成功", the new status, the course scrolled back into view, the day in the calendar', async (
     width, viewport, account, classId, userName,
@@ -282,12 +280,9 @@ describe('courses', () => {
     await form.getByLabel('部門/職稱').fill('人資部');
     await form.getByLabel('連絡電話').fill('0912-345-678');
     // The registration closes while the form is open.
-    const db = new Database(path.join(bed.server.dataDir, 'tervo.sqlite'));
-    try {
+    changeStandIn(bed.server, (db) => {
       db.prepare("UPDATE courses SET registration_closes = date(registration_opens, '+1 day') WHERE class_id = 'HR03'").run();
-    } finally {
-      db.close();
-    }
+    });
     await form.getByRole('button', { name: '報名' }).click();
     await closeDialog(page, '此課程已截止報名');
     expect(await form.getByLabel('部門/職稱').inputValue()).toBe('人資部');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { closeDialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
 import { sidewaysScrolls, tileRows } from './layout.ts';
+import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
@@ -87,12 +88,7 @@ describe('service requests', () => {
     'at %i px three tiles stand in one row inside the window, a long name cut inside its tile, and each "Ｘ" takes its tap',
     async (width, viewport) => {
       const { page } = await workspaceOf(DEMO.admin, viewport);
-      await page.getByLabel('公司別').selectOption('SFTW');
-      await page.getByLabel('需求等級').selectOption({ label: '高' });
-      await page.getByLabel('程式代碼').pressSequentially('inv200');
-      await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
-      await page.getByRole('button', { name: '確認送出' }).click();
-      await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
+      await raiseRequest(page);
 
       // A server may name a file after the photo; the first upload's reply carries a long name.
       const longName = '倉庫盤點差異畫面截圖_二〇二六年十一月第二週_A棟三樓收料區.jpg';
