@@ -4,7 +4,7 @@ import { unlistedViolations } from './axe.ts';
 import { dialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, signIn, type PhoneSession, type Viewport } from './harness.ts';
 import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
-import { sidewaysScrolls } from './layout.ts';
+import { animationsEnded, sidewaysScrolls } from './layout.ts';
 
 const bed = phoneTestbed();
 
@@ -208,6 +208,7 @@ async function openScreen(screen: ScreenCase, viewport?: Viewport): Promise<Page
   await screen.act?.(page);
   await screen.settled(page);
   if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  await animationsEnded(page);
   return page;
 }
 

@@ -29,6 +29,23 @@ export function sidewaysScrolls(page: Page): Promise<string[]> {
   }, OWN_SIDEWAYS_SCROLL);
 }
 
+/**
+ * Waits until no animation or transition that ends is running (a spinner's endless turn does not
+ * count), over two frames in a row, so that a screenshot or a check sees the settled screen rather
+ * than a frame of a slide, also of one that starts while the first ones end.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity);
+    const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    for (let left = running(); left.length > 0; left = running()) {
+      await Promise.all(left.map((animation) => animation.finished.catch(() => undefined)));
+      await twoFrames();
+    }
+    await twoFrames();
+  });
+}
+
 export interface TileBox {
   readonly left: number;
   readonly right: number;
