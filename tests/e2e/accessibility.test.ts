@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { dialog, DEMO, overlaySlidIn, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
 import { attachPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
@@ -37,9 +37,7 @@ const browseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '需求瀏覽' }).click();
   await page.getByTestId('request-list').locator('.request-row').first().waitFor();
 };
-/** The overlay page of that name has slid in to the window's left edge. */
-const overlaySlidIn = (name: string) => (page: Page) =>
-  expect.poll(() => page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+const overlayPage = (page: Page, name: string) => page.locator(`#magic_bounce_page_${name}`);
 /** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
@@ -50,7 +48,7 @@ const openRequest = async (page: Page) => {
     await page.waitForTimeout(200);
   }
   await row.click();
-  await overlaySlidIn('varer_13')(page);
+  await overlaySlidIn(overlayPage(page, 'varer_13'));
 };
 const raiseRequest = async (page: Page) => {
   await page.getByLabel('公司別').selectOption('SFTW');
@@ -140,7 +138,7 @@ const SCREENS: readonly ScreenCase[] = [
     act: async (page) => {
       await openRequest(page);
       await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
-      await overlaySlidIn('varer_25')(page);
+      await overlaySlidIn(overlayPage(page, 'varer_25'));
     },
     settled: (page) => page.locator('#magic_bounce_page_varer_25').getByTestId('bubble').first().waitFor(),
   },
