@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routeRecords } from './routes.ts';
-import { isLocalPath, ownAddressOf, signInAddress } from './signInReturn.ts';
+import { signInAddress } from './signInPage.ts';
+import { isLocalPath, ownAddressOf } from './signInReturn.ts';
 
 const router = createRouter({ history: createMemoryHistory(), routes: routeRecords() });
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick, ref, type App } from 'vue';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import PullToRefresh from './PullToRefresh.vue';
-import { PULL_SLOP_PX, PULL_THRESHOLD_PX } from './pullGesture.ts';
+import { PULL_SLOP_PX } from './pullGesture.ts';
+import { PULL_THRESHOLD_PX } from './pullSizes.ts';
 
 let mounted: App | undefined;
 afterEach(() => {
@@ -31,12 +32,16 @@ function mountPull(idle = false) {
   return { busy, refreshes, rowClicks, list, row, status };
 }
 
-const pointer = (type: string, target: HTMLElement, y: number, pointerType = 'mouse') =>
-  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: 10, clientY: y, button: 0, pointerId: 1, pointerType }));
+const pointer = (type: string, target: HTMLElement, y: number) =>
+  target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: 10, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1, pointerId: 1, pointerType: 'mouse' }));
 
-/** Presses the mouse on `target`, draws it down by `by` px and lets go there, with the click a browser then sends. */
-function mouseDrag(target: HTMLElement, by: number): void {
+/**
+ * Presses the mouse on `target`, draws it down by `by` px and lets go there, with the click a browser
+ * then sends; the gesture's code, fetched at the first press, has come before the mouse moves.
+ */
+async function mouseDrag(target: HTMLElement, by: number): Promise<void> {
   pointer('pointerdown', target, 0);
+  await vi.dynamicImportSettled();
   for (let y = 5; y <= by; y += 5) pointer('pointermove', target, y);
   pointer('pointerup', target, by);
   target.click();
@@ -47,11 +52,11 @@ const PAST_THRESHOLD = PULL_SLOP_PX + PULL_THRESHOLD_PX * 2 + 10;
 describe('PullToRefresh', () => {
   it('a mouse pull past the threshold refreshes once, says "更新中…" until the load is over, and clicks no row', async () => {
     const t = mountPull();
-    mouseDrag(t.row, PAST_THRESHOLD);
+    await mouseDrag(t.row, PAST_THRESHOLD);
     await nextTick();
     expect([t.refreshes, t.rowClicks, t.status.textContent]).toEqual([[1], [], '更新中…']);
     // Once more while the load runs: no second refresh.
-    mouseDrag(t.row, PAST_THRESHOLD);
+    await mouseDrag(t.row, PAST_THRESHOLD);
     expect(t.refreshes).toEqual([1]);
     t.busy.value = false;
     await nextTick();
@@ -63,7 +68,7 @@ describe('PullToRefresh', () => {
 
   it('a refresh that starts no load puts the indicator away at once', async () => {
     const t = mountPull(true);
-    mouseDrag(t.row, PAST_THRESHOLD);
+    await mouseDrag(t.row, PAST_THRESHOLD);
     await nextTick();
     await nextTick();
     expect([t.refreshes, t.status.textContent]).toEqual([[1], '']);
@@ -74,11 +79,11 @@ describe('PullToRefresh', () => {
     ['a pull while a load is under way', async (t: ReturnType<typeof mountPull>) => {
       t.busy.value = true;
       await nextTick();
-      mouseDrag(t.row, PAST_THRESHOLD);
+      await mouseDrag(t.row, PAST_THRESHOLD);
     }],
     ['a pull of a list scrolled away from its top', (t: ReturnType<typeof mountPull>) => {
       t.list.scrollTop = 40;
-      mouseDrag(t.row, PAST_THRESHOLD);
+      return mouseDrag(t.row, PAST_THRESHOLD);
     }],
   ])('%s refreshes nothing', async (_case, act) => {
     const t = mountPull();
@@ -87,7 +92,7 @@ describe('PullToRefresh', () => {
     expect(t.refreshes).toEqual([]);
   });
 
-  it('a finger pulls as the mouse does, and the list does not scroll with it', async () => {
+  it('a finger pulls as the mouse does, its first touch handed on, and the list does not scroll with it', async () => {
     const t = mountPull();
     const touch = (type: string, y: number) => {
       const touches = type === 'touchend' ? [] : [new Touch({ identifier: 1, target: t.row, clientX: 10, clientY: y })];
@@ -95,7 +100,10 @@ describe('PullToRefresh', () => {
       t.row.dispatchEvent(event);
       return event;
     };
+    // A browser sends the finger's pointer event first, then its touch event, both before the gesture's code is there.
+    t.row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 0, pointerId: 2, pointerType: 'touch' }));
     touch('touchstart', 0);
+    await vi.dynamicImportSettled();
     const moves = [20, 80, PAST_THRESHOLD].map((y) => touch('touchmove', y));
     touch('touchend', PAST_THRESHOLD);
     await nextTick();

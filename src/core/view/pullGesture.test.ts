@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createPullGesture, PULL_MAX_PX, PULL_SLOP_PX, PULL_THRESHOLD_PX, type PullState } from './pullGesture.ts';
+import { createPullGesture, PULL_SLOP_PX } from './pullGesture.ts';
+import { PULL_MAX_PX, PULL_THRESHOLD_PX, type PullState } from './pullSizes.ts';
 
 /** The finger travel that brings the indicator down to the threshold. */
 const TO_THRESHOLD = PULL_SLOP_PX + PULL_THRESHOLD_PX * 2;

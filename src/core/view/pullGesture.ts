@@ -1,20 +1,9 @@
-/** How far in px the indicator has come down when a release refreshes. */
-export const PULL_THRESHOLD_PX = 56;
-/** The indicator comes down no further than this. */
-export const PULL_MAX_PX = 88;
+import { PULL_MAX_PX, PULL_THRESHOLD_PX, type PullState } from './pullSizes.ts';
+
 /** The indicator follows half the finger's way, so the pull feels held back. */
 export const PULL_RESISTANCE = 0.5;
 /** A smaller move is still a tap, and says nothing about its direction. */
 export const PULL_SLOP_PX = 8;
-
-/** `pulling` while the finger or the mouse draws the indicator down; `refreshing` until the reload has ended. */
-export type PullPhase = 'idle' | 'pulling' | 'refreshing';
-
-export interface PullState {
-  phase: PullPhase;
-  /** How far the indicator has come down, in px. */
-  distance: number;
-}
 
 export interface PullGesture {
   readonly state: PullState;

@@ -5,7 +5,8 @@ import { pushResetAfterSignIn, storedRegistrationId } from '../../core/push.ts';
 import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, rebuildUserRecord, storeSignIn, userRowsOf } from '../../core/session.ts';
 import { send } from '../../core/send.ts';
 import type { RouteService } from '../../core/services.ts';
-import { LOGIN_ROUTE, pathOf, RETURN_PARAMETER } from '../../core/signInReturn.ts';
+import { pathOf, RETURN_PARAMETER } from '../../core/signInPage.ts';
+import { LOGIN_ROUTE } from '../../core/signInReturn.ts';
 import { LOGIN } from '../../../protocol/core.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';

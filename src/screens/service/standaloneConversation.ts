@@ -1,7 +1,7 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { resendPushStatus } from '../../core/push.ts';
 import { appFlagAdmits, canRevalidate, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
-import { signInNeededPart, type SignInNeededScope } from '../../core/signInReturn.ts';
+import { signInNeededPart, type SignInNeededScope } from '../../core/signInPage.ts';
 import { conversationPart, type ConversationScope } from './conversation.ts';
 import { requestAddress } from './standaloneDetail.ts';
 import { joinParts } from './joinParts.ts';

@@ -1,7 +1,7 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { isSignedIn, rebuildUserRecord } from '../../core/session.ts';
-import { signInNeededPart, type SignInNeededScope } from '../../core/signInReturn.ts';
+import { signInNeededPart, type SignInNeededScope } from '../../core/signInPage.ts';
 import { detailPart, type RequestDetailScope } from './detail.ts';
 import { joinParts } from './joinParts.ts';
 
