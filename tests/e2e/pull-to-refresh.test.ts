@@ -77,7 +77,7 @@ describe('pull to refresh', () => {
     await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
     const thread = page.locator('#magic_bounce_page_varer_25');
     await thread.getByTestId('bubble').first().waitFor();
-    await expect.poll(() => thread.evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+    await expect.poll(async () => (await thread.boundingBox())?.x).toBe(0);
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
     const bubbles = await thread.getByTestId('bubble').count();
     await thread.getByRole('textbox', { name: '需求留言' }).fill('打到一半');

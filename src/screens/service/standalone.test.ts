@@ -117,9 +117,9 @@ describe('standalone conversation', () => {
 describe('standalone pages signed out', () => {
   const LOGIN_AND_BACK = (page: string) => `/VARER_06?next=${encodeURIComponent(`${page}?SV_QUESTION_ID=${ID}`)}`;
 
-  it.each<Stored>(['nothing', 'a signed-out account'])('the detail with %s stored sends nothing and leads to the login screen and back', (stored) => {
+  it.each<Stored>(['nothing', 'a signed-out account'])('the detail with %s stored sends nothing, is titled by its address, and leads to the login screen and back', (stored) => {
     const t = enterDetail(stored);
-    expect([t.requests, t.shown, t.scope.signInNeeded]).toEqual([[], [], true]);
+    expect([t.requests, t.shown, t.scope.signInNeeded, t.scope.title]).toEqual([[], [], true, ID]);
     t.scope.goSignIn();
     expect(t.route.visited).toEqual([LOGIN_AND_BACK('/VARER_13')]);
   });

@@ -32,6 +32,7 @@ export const F_KOV_VARER_13_CTRL: ScreenFunction<StandaloneDetailScope> = (app) 
   const requestId = app.route.query.SV_QUESTION_ID ?? '';
   // The page may be the first one opened, or the one a sign-in has just come back to.
   rebuildUserRecord(app);
+  const signIn = signInNeededPart(app.route, !isSignedIn(app.root));
   const self = (): StandaloneDetailScope => scope;
   const detail = detailPart(app, self, {
     requestId: () => requestId,
@@ -42,14 +43,14 @@ export const F_KOV_VARER_13_CTRL: ScreenFunction<StandaloneDetailScope> = (app) 
     },
   });
   const page = {
-    title: '',
+    // Signed out no reply comes to name the request: the address does.
+    title: signIn.signInNeeded ? requestId : '',
     BACK_VARER11: () => {
       app.root.strback = true;
       app.route.go(WORKSPACE_ROUTE);
     },
     NEXT_VARER_25: () => app.route.go(requestAddress(STANDALONE_CONVERSATION_ROUTE, requestId)),
   };
-  const signIn = signInNeededPart(app.route, !isSignedIn(app.root));
   const scope: ViewState<StandaloneDetailScope> = viewState(joinParts(detail.fields, page, signIn));
   if (!scope.signInNeeded) scope.F_KOV_AJAX_13();
   return scope;
