@@ -1,15 +1,20 @@
 import type { Router } from 'vue-router';
 
+// The check of an address to come back to after a sign-in. The router gate and the route service
+// need it from the start; the way to the login screen and back is signInPage.ts, fetched with the
+// pages that offer it.
+
 /** The login screen. */
 export const LOGIN_ROUTE = '/VARER_06';
 
 /**
- * A path within this app: one leading slash and no second one or backslash after it (which a
- * browser would read as another host), nothing before it (no scheme), no control characters.
+ * A path within this app: one leading slash and no second one after it (which a browser would read
+ * as another host), nothing before it (no scheme), no backslash (read as a slash) and no control
+ * characters anywhere.
  */
 export function isLocalPath(address: string): boolean {
   // eslint-disable-next-line no-control-regex
-  return /^\/(?![/\\])/.test(address) && !/[\\\u0000-\u001f\u007f]/.test(address);
+  return /^\/(?!\/)/.test(address) && !/[\\\u0000-\u001f\u007f]/.test(address);
 }
 
 /**
@@ -28,4 +33,3 @@ export function ownAddressOf(router: Router, address: string): string | undefine
     return undefined;
   }
 }
-

@@ -4,6 +4,7 @@ import { unlistedViolations } from './axe.ts';
 import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
 import { attachPhoto } from './photo.ts';
 import { pullDown } from './pull.ts';
+import { requestRow } from './requestList.ts';
 
 const bed = phoneTestbed();
 
@@ -47,13 +48,7 @@ const overlaySlidIn = (name: string) => (page: Page) =>
 /** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
-  const list = page.getByTestId('request-list');
-  const row = list.locator('.row-button', { hasText: 'SV202611-0002' });
-  while ((await row.count()) === 0) {
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(200);
-  }
-  await row.click();
+  await (await requestRow(page, 'SV202611-0002')).click();
   await overlaySlidIn('varer_13')(page);
 };
 const raiseRequest = async (page: Page) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO, phoneTestbed, signIn } from './harness.ts';
 import { pullDown, pullToRefresh, recordPosts, type Posted, type PullInput } from './pull.ts';
+import { requestRow } from './requestList.ts';
 
 const bed = phoneTestbed();
 
@@ -32,6 +33,17 @@ async function pullEachWay(page: Page, list: Locator, firstPage: (posted: Posted
   }
 }
 
+/** Signed in as the demo administrator, the workspace's browse tab with its first page drawn. */
+async function browseTab(): Promise<Page> {
+  const { page } = await bed.open('/VARER_06');
+  await signIn(page, DEMO.admin, DEMO.password);
+  await page.goto('/VARER_11');
+  await page.getByRole('tab', { name: '需求瀏覽' }).click();
+  await page.getByTestId('request-list').locator('.request-row').first().waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  return page;
+}
+
 describe('pull to refresh', () => {
   it('the home feed: one first page per pull, the feed then shows it from the top', async () => {
     const { page } = await bed.open('/');
@@ -43,13 +55,8 @@ describe('pull to refresh', () => {
   });
 
   it('the request list: one first page per pull, the rows kept; scrolled down, the finger only scrolls it', async () => {
-    const { page } = await bed.open('/VARER_06');
-    await signIn(page, DEMO.admin, DEMO.password);
-    await page.goto('/VARER_11');
-    await page.getByRole('tab', { name: '需求瀏覽' }).click();
+    const page = await browseTab();
     const list = page.getByTestId('request-list');
-    await list.locator('.request-row').first().waitFor();
-    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
     await pullEachWay(page, list, listPage('0'), listExchange('KOV_VARER_12'), 'list');
     expect(await list.locator('.request-row').count()).toBe(10);
 
@@ -63,17 +70,8 @@ describe('pull to refresh', () => {
   });
 
   it('a conversation open over the request\'s detail: one "SELECT" per pull; what was typed stays', async () => {
-    const { page } = await bed.open('/VARER_06');
-    await signIn(page, DEMO.admin, DEMO.password);
-    await page.goto('/VARER_11');
-    await page.getByRole('tab', { name: '需求瀏覽' }).click();
-    const list = page.getByTestId('request-list');
-    const row = list.locator('.row-button', { hasText: 'SV202611-0002' });
-    while ((await row.count()) === 0) {
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      await page.waitForTimeout(200);
-    }
-    await row.click();
+    const page = await browseTab();
+    await (await requestRow(page, 'SV202611-0002')).click();
     await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
     const thread = page.locator('#magic_bounce_page_varer_25');
     await thread.getByTestId('bubble').first().waitFor();

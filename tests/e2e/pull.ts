@@ -68,7 +68,12 @@ export async function pullToRefresh(page: Page, list: Locator, input: PullInput,
     const posted = postedOf(response.url(), response.request().postData());
     return posted !== undefined && sent(posted);
   });
-  await list.evaluate((element) => element.scrollTo({ top: 0 }));
+  // A list that keeps to its end (the conversation) may follow its content back there once.
+  await expect.poll(async () => {
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await page.waitForTimeout(100);
+    return list.evaluate((element) => element.scrollTop);
+  }).toBe(0);
   await pullDown(page, list, input);
   await answered;
   await expect.poll(async () => (await page.getByTestId('pull-indicator').getByRole('status').allTextContents()).every((text) => text === '')).toBe(true);
