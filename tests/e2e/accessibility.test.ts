@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, overlaySlidIn, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { dialog, DEMO, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, signIn, type PhoneSession, type Viewport } from './harness.ts';
+import { animationsEnded, sidewaysScrolls } from './layout.ts';
+import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
 import { pullDown } from './pull.ts';
 import { requestRow } from './requestList.ts';
@@ -46,14 +48,6 @@ const openRequest = async (page: Page) => {
   await (await requestRow(page, 'SV202611-0002')).click();
   await overlaySlidIn(overlayPage(page, 'varer_13'));
 };
-const raiseRequest = async (page: Page) => {
-  await page.getByLabel('公司別').selectOption('SFTW');
-  await page.getByLabel('需求等級').selectOption({ label: '高' });
-  await page.getByLabel('程式代碼').pressSequentially('inv200');
-  await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
-  await page.getByRole('button', { name: '確認送出' }).click();
-  await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
-};
 /** A search by program code from the search screen, so that the list shows the search in use. */
 const searchInUse = async (page: Page) => {
   await page.getByLabel('程式代碼').pressSequentially('inv200');
@@ -63,6 +57,10 @@ const searchInUse = async (page: Page) => {
 const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();
   await page.getByTestId('course-list').getByRole('listitem').first().waitFor();
+};
+const openCalendar = async (page: Page) => {
+  await courseTab(page);
+  await page.getByRole('button', { name: '個人課表' }).click();
 };
 
 // Every screen, signed out and signed in, and each kind of dialog. A new screen is one line here.
@@ -153,6 +151,16 @@ const SCREENS: readonly ScreenCase[] = [
     },
     settled: (page) => page.getByRole('button', { name: '相片圖庫' }).waitFor(),
   },
+  {
+    name: 'service workspace, the confirmation with three attachments',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: async (page) => {
+      await raiseRequest(page);
+      for (const name of ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']) await attachPhoto(page, name);
+    },
+    settled: (page) => page.getByRole('list', { name: '附檔' }).getByRole('listitem').nth(2).waitFor(),
+  },
   { name: 'service workspace, the browse tab', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
   { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
   { name: 'service workspace, the search in use', address: '/VARER_12', account: DEMO.admin, act: searchInUse, settled: heading('客戶服務') },
@@ -199,10 +207,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'online learning, the personal calendar',
     address: '/VARER_15',
     account: DEMO.admin,
-    act: async (page) => {
-      await courseTab(page);
-      await page.getByRole('button', { name: '個人課表' }).click();
-    },
+    act: openCalendar,
     settled: (page) => page.getByTestId('course-calendar').locator('.fc-toolbar-title').waitFor(),
   },
   {
@@ -217,18 +222,37 @@ const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
+/** Opens a phone of that size on the screen state and waits until it is settled. */
+async function openScreen(screen: ScreenCase, viewport?: Viewport): Promise<Page> {
+  const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare, viewport);
+  if (screen.account) {
+    await signIn(page, screen.account, DEMO.password);
+    await page.goto(screen.address);
+  }
+  await screen.act?.(page);
+  await screen.settled(page);
+  if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  await animationsEnded(page);
+  return page;
+}
+
+const fileNameOf = (name: string): string => name.replace(/[^\w]+/g, '-');
+
 describe('axe-core finds nothing but the allow-listed findings', () => {
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen) => {
-    const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare);
-    if (screen.account) {
-      await signIn(page, screen.account, DEMO.password);
-      await page.goto(screen.address);
-    }
-    await screen.act?.(page);
-    await screen.settled(page);
-    if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
-    await page.screenshot({ path: `test-results/axe-${screen.name.replace(/[^\w]+/g, '-')}.png` });
+    const page = await openScreen(screen);
+    await page.screenshot({ path: `test-results/axe-${fileNameOf(screen.name)}.png` });
     expect(await unlistedViolations(page)).toEqual([]);
+  });
+});
+
+// The conversation's message lines scroll inside their own box; nothing else may scroll sideways.
+describe('no screen scrolls sideways at phone widths', () => {
+  const cases = PHONE_VIEWPORTS.flatMap((viewport) => SCREENS.map((screen) => [screen.name, viewport.width, screen, viewport] as const));
+  it.each(cases)('%s at %i px', async (_name, width, screen, viewport) => {
+    const page = await openScreen(screen, viewport);
+    await page.screenshot({ path: `test-results/width-${width}-${fileNameOf(screen.name)}.png` });
+    expect(await sidewaysScrolls(page)).toEqual([]);
   });
 });
 
@@ -261,7 +285,6 @@ describe('touch targets', () => {
   const photoTile = async (page: Page) => {
     await raiseRequest(page);
     await attachPhoto(page, 'photo.jpg');
-    await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
   };
   it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
@@ -276,6 +299,8 @@ describe('touch targets', () => {
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],
+    ['/VARER_15', '上個月', 'button', DEMO.admin, openCalendar],
+    ['/VARER_15', '下個月', 'button', DEMO.admin, openCalendar],
   ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account, act) => {
     const { page } = await bed.open(account ? '/VARER_06' : address);
     if (account) {

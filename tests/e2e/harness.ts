@@ -9,7 +9,14 @@ import { setNewestVersion as storeNewestVersion } from '../../server/db/app-vers
 import { browserEnvironment, locateChromium } from './chromium.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
-export const PHONE_VIEWPORT = { width: 375, height: 667 };
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PHONE_VIEWPORT: Viewport = { width: 375, height: 667 };
+/** The phone sizes the layout is checked at: the narrowest phone in use, and the common one. */
+export const PHONE_VIEWPORTS: readonly Viewport[] = [{ width: 320, height: 568 }, PHONE_VIEWPORT];
 
 /** Starts the Chromium the tests drive (headless, with nothing that calls out to the network). */
 export async function launchBrowser(): Promise<Browser> {
@@ -52,8 +59,9 @@ export async function openPhone(
   server: StandIn,
   address = '/',
   prepare?: (session: PhoneSession) => Promise<void>,
+  viewport: Viewport = PHONE_VIEWPORT,
 ): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-TW', baseURL: server.url });
+  const context = await browser.newContext({ viewport, locale: 'zh-TW', baseURL: server.url });
   const page = await context.newPage();
   const posted: string[] = [];
   page.on('request', (request) => {
@@ -71,14 +79,19 @@ export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
-/** Sets the newest app version the stand-in announces, as the server's own command does. */
-export function setNewestVersion(server: StandIn, version: number): void {
+/** Changes the stand-in's database while it runs, through the server's own store functions. */
+export function changeStandIn(server: StandIn, change: (db: Database.Database) => void): void {
   const db = new Database(path.join(server.dataDir, 'tervo.sqlite'));
   try {
-    storeNewestVersion(db, 'DAROZIVEZID', version);
+    change(db);
   } finally {
     db.close();
   }
+}
+
+/** Sets the newest app version the stand-in announces, as the server's own command does. */
+export function setNewestVersion(server: StandIn, version: number): void {
+  changeStandIn(server, (db) => storeNewestVersion(db, 'DAROZIVEZID', version));
 }
 
 /** The seeded demo data the tests rely on (see server/README.md). */
@@ -126,8 +139,8 @@ export async function signIn(page: Page, account: string, password: string): Pro
 export interface Testbed {
   readonly browser: Browser;
   readonly server: StandIn;
-  /** A fresh phone on the app at `address`; closed after the test. */
-  open(address?: string, prepare?: (session: PhoneSession) => Promise<void>): Promise<PhoneSession>;
+  /** A fresh phone on the app at `address`, 375 × 667 unless `viewport` says otherwise; closed after the test. */
+  open(address?: string, prepare?: (session: PhoneSession) => Promise<void>, viewport?: Viewport): Promise<PhoneSession>;
 }
 
 /** One Chromium and one freshly seeded stand-in for a test file; each test's phones are closed after it. */
@@ -157,8 +170,8 @@ export function phoneTestbed(): Testbed {
     get server() {
       return started(server);
     },
-    async open(address = '/', prepare) {
-      const session = await openPhone(started(browser), started(server), address, prepare);
+    async open(address = '/', prepare, viewport) {
+      const session = await openPhone(started(browser), started(server), address, prepare, viewport);
       sessions.push(session);
       return session;
     },

@@ -287,6 +287,7 @@ describe('course list', () => {
 describe('registration', () => {
   const opened = () => {
     const t = enterLearning();
+    t.scope.changeState('1');
     t.answer('KOV_VARER_032', [course('ERP03', '我要報名')]);
     t.scope.F_APPLY(0, t.scope.Lessons[0]);
     Object.assign(t.scope.formData, { V_POSITION: '資訊部', V_PHONE: '02-1234-5678' });
@@ -339,6 +340,34 @@ describe('registration', () => {
     expect(t.shown).toEqual([{ kind: 'url-alert', message: '報名成功' }]);
     expect(t.requests.slice(before + 1).map((request) => request.endpoint)).toEqual(['KOV_VARER_036', 'KOV_VARER_032']);
     expect(t.scope.formData).toMatchObject({ V_POSITION: '', V_PHONE: '' });
+  });
+
+  describe('once the reloaded list is in, the registered course is scrolled into view as a tap scrolls', () => {
+    const registeredAt = (reply: unknown[], before: (t: ReturnType<typeof opened>) => void = () => {}) => {
+      const t = opened();
+      t.scope.F_KOV_SUBBMIT();
+      t.answer('KOV_VARER_033', '');
+      const tapped = t.scope.scrollRequest;
+      before(t);
+      t.answer('KOV_VARER_032', reply);
+      return { request: t.scope.scrollRequest, tapped };
+    };
+    const reloaded = [course('ERP01', '課程結束'), course('HR03', '我要報名'), course('ERP03', '報名成功')];
+
+    it('at its place in the new list, over 600 ms', () => {
+      const { request, tapped } = registeredAt(reloaded);
+      expect(request).toEqual({ top: 2 * 90 + 50, duration: 600 });
+      expect(request).not.toBe(tapped);
+    });
+
+    it.each<[string, unknown[], (t: ReturnType<typeof opened>) => void]>([
+      ['the new list no longer holds it', [course('ERP01', '課程結束')], () => {}],
+      ['the course list was closed meanwhile', reloaded, (t) => t.scope.reversePane4()],
+      ['the library tab is shown meanwhile', reloaded, (t) => t.scope.changeState('0')],
+    ])('not when %s', (_case, reply, before) => {
+      const { request, tapped } = registeredAt(reply, before);
+      expect(request).toBe(tapped);
+    });
   });
 
   it.each([

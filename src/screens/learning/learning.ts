@@ -152,10 +152,21 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     setPanel(panel, !scope[`pane${panel}`]);
     return scope[`pane${panel}`];
   };
-  const loadCourses = (): void =>
+  /** Loads the course list; `loaded` runs once the new rows are in the view state. */
+  const loadCourses = (loaded: () => void = () => {}): void =>
     loadRows<CourseRow>(app, COURSES, (rows) => {
       scope.Lessons = rows.map(lessonOf);
+      loaded();
     });
+  /** Scrolls the screen to the course at this place, as a tap on it does. */
+  const scrollToCourse = (index: number): void => {
+    scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+  };
+  /** Scrolls to the course of that id when the course list shows it. */
+  const scrollToCourseOf = (classId: string): void => {
+    const index = scope.Lessons.findIndex((lesson) => lesson.CLASSID === classId);
+    if (index >= 0 && !scope.isLibrary && scope.pane4) scrollToCourse(index);
+  };
   const loadCalendar = (): void =>
     loadRows<CalendarRow>(app, COURSE_CALENDAR, (rows) => {
       scope.events = calendarEvents(rows);
@@ -232,10 +243,10 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     video_prePage: () => videos.next(),
     video_nextPage: () => videos.previous(),
     show_video: (entry) => showVideo(videos.state.all, entry),
-    F_AJAX_VARER_032: loadCourses,
+    F_AJAX_VARER_032: () => loadCourses(),
     F_AJAX_VARER_036: loadCalendar,
     F_APPLY: (index, lesson) => {
-      scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+      scrollToCourse(index);
       if (!toggleLesson(scope.Lessons, lesson)) return;
       resetForm();
       scope.APPLY_CLASSID = lesson.CLASSID;
@@ -253,10 +264,12 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
         COURSE_REGISTRATION,
         registrationFields(scope.formData, scope.APPLY_CLASSID, root.SQL_User_data.V_SQL_USER_NAME),
         () => {
+          const registered = scope.APPLY_CLASSID;
           setPanel(6, false);
           app.dialogs.F_URL_ALERT(MESSAGE_REGISTERED);
           loadCalendar();
-          loadCourses();
+          // The reload folds every row; the registered course is brought back into view.
+          loadCourses(() => scrollToCourseOf(registered));
           resetForm();
         },
         {
