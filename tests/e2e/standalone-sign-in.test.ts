@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO, dialog, phoneTestbed, submitSignIn } from './harness.ts';
-import { recordPosts } from './pull.ts';
+import { recordPosts, type Posted } from './pull.ts';
 
 const bed = phoneTestbed();
 const REQUEST = 'SV202611-0002';
@@ -15,9 +15,11 @@ describe('the standalone pages signed out', () => {
     const route = page_ === 'conversation' ? '/VARER_25' : '/VARER_13';
     const size = width === 320 ? { width, height: 568 } : { width, height: 667 };
     const address = `${route}?SV_QUESTION_ID=${REQUEST}`;
-    const { page } = await bed.open('/', async ({ page: opened }) => opened.setViewportSize(size));
-    const posts = recordPosts(page);
-    await page.goto(address);
+    // Recorded from before the first load, so no request of another screen can slip in.
+    let posts: Posted[] = [];
+    const { page } = await bed.open(address, async ({ page: opened }) => {
+      posts = recordPosts(opened);
+    }, size);
     const notice = page.getByTestId('sign-in-notice');
     await notice.waitFor();
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
