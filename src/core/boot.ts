@@ -5,7 +5,8 @@ import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
-import { routeRecords } from './routes.ts';
+import { isNewEntry, routeRecords } from './routes.ts';
+import { installResume } from './resume.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
@@ -14,6 +15,7 @@ import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
+import { createPickReturn } from './pickReturn.ts';
 import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
@@ -28,6 +30,15 @@ function firstValues(query: LocationQuery): Record<string, string> {
 }
 
 function routeService(router: Router): RouteService {
+  // The app's own navigations mark themselves; any other entry (the start, a reload, the
+  // browser's Back or Forward) comes from the browser's history.
+  let navigatingByApp = false;
+  let enteredByApp = false;
+  router.afterEach((to, from, failure) => {
+    const byApp = navigatingByApp;
+    navigatingByApp = false;
+    if (!failure && isNewEntry(to, from)) enteredByApp = byApp;
+  });
   return {
     get path() {
       return router.currentRoute.value.path;
@@ -35,10 +46,18 @@ function routeService(router: Router): RouteService {
     get query() {
       return firstValues(router.currentRoute.value.query);
     },
+    get address() {
+      return router.currentRoute.value.fullPath;
+    },
+    get enteredByApp() {
+      return enteredByApp;
+    },
     go(path) {
+      navigatingByApp = true;
       router.push(path).catch(reportError);
     },
     replace(path) {
+      navigatingByApp = true;
       router.replace(path).catch(reportError);
     },
   };
@@ -64,25 +83,27 @@ export function startApp(platform: Platform, mountPoint: string): void {
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const route = routeService(router);
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
     dialogs,
-    route: routeService(router),
+    route,
     timers: browserTimers,
     platform,
     settings,
     ui: createUiStates(),
     view: browserView,
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
+    // Back to the screen of the pick as a return, not as an entry through the app's controls.
+    pickReturn: createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)),
   };
 
   installRouteGate(router, app);
+  installResume(router, app);
   const page = createMainPage(app);
   router.afterEach((to, from, failure) => {
-    // A change of the query alone keeps the screen and is no new entry.
-    if (failure || (to.path === from.path && from.matched.length > 0)) return;
-    page.onRouteChanged(to.path);
+    if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });
   createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
     deviceReadyStep(app);

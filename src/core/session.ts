@@ -5,6 +5,7 @@ import { ignoreRefusal, send, tellRefusal } from './send.ts';
 import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
+import { removeAccountDrafts } from './drafts.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
@@ -97,7 +98,8 @@ export function storeSignIn(app: Pick<AppServices, 'platform'>, data: unknown, a
 }
 
 /**
- * Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay.
+ * Logout: the four sign-in keys emptied (never removed), the account's drafts removed and the
+ * record cleared; push keys stay.
  * The server is told as well, so that it ends the session, but only as a best effort: the
  * sign-out is complete at once, and no answer, refusal or failure of that notice shows.
  */
@@ -108,13 +110,15 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform' | 'ajax' | 'd
   storage.set(KEY_DETERMINE, '');
   storage.set(KEY_USER_ACCOUNT, '');
   credentials.set(KEY_USER_PWD, '');
+  removeAccountDrafts(storage, account);
   clearUserRecord(app.root);
   send(app, LOGOUT, { p_userid: account }, ignoreRefusal, { onRefused: ignoreRefusal, quiet: true });
 }
 
 /**
  * Re-validation: the login exchange with the record's account and password. Accepted: the
- * rows are stored and the record rebuilt. Refused: signed out and told why.
+ * rows are stored and the record rebuilt. Refused (a changed password, a locked account): signed
+ * out, the account's drafts removed, and told why.
  */
 export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
   const record = app.root.SQL_User_data;
@@ -136,6 +140,7 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
     {
       onRefused: (reply) => {
         app.platform.storage.set(KEY_DETERMINE, '');
+        removeAccountDrafts(app.platform.storage, record.V_SQL_USER_NAME);
         clearUserRecord(app.root);
         tellRefusal(app, reply);
         onRefused();

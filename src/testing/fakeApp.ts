@@ -5,12 +5,15 @@ import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
 import { createRootState } from '../core/state.ts';
+import { createPickReturn } from '../core/pickReturn.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
 import { readSettings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
-export function fakeApp(options: { path?: string; query?: Record<string, string>; isNative?: boolean; plainConfirmAnswer?: boolean } = {}) {
+export function fakeApp(
+  options: { path?: string; query?: Record<string, string>; enteredByApp?: boolean; isNative?: boolean; plainConfirmAnswer?: boolean } = {},
+) {
   const channel = fakeAjax();
   const dialogs = fakeDialogs();
   const phone = fakePlatform(options);
@@ -19,6 +22,12 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
   const route = {
     path: options.path ?? '/',
     query: options.query ?? {},
+    get address() {
+      const query = new URLSearchParams(this.query).toString();
+      return query === '' ? this.path : `${this.path}?${query}`;
+    },
+    /** Screens are entered through the app's controls unless a test restores one (a reload, Back). */
+    enteredByApp: options.enteredByApp ?? true,
     visited: [] as string[],
     /** The paths entered in place of the current history entry. */
     replaced: [] as string[],
@@ -71,6 +80,7 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     ui: createUiStates(),
     view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },
+    pickReturn: createPickReturn({ root, platform: phone.platform, route }, (address) => route.replace(address)),
   };
   return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks, view };
 }
