@@ -9,6 +9,8 @@ export interface FormDraft<T> {
    * Forward finds it.
    */
   readonly found: T | undefined;
+  /** The draft as it is stored now. */
+  read(): T | undefined;
   /** From now on the draft follows the form: kept while the form differs from its start, removed once it is the start again. */
   follow(current: () => T, start: () => T): void;
   /** The server has accepted what the draft holds. */
@@ -39,6 +41,7 @@ export function formDraft<T>(app: Pick<AppServices, 'root' | 'platform' | 'route
   if (app.route.enteredByApp) drafts.remove(name);
   return {
     found: app.route.enteredByApp ? undefined : drafts.read(name, shape),
+    read: () => drafts.read(name, shape),
     follow: (current, start) => followDraft(drafts, () => name, current, start),
     remove: () => drafts.remove(name),
   };

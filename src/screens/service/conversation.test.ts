@@ -81,6 +81,7 @@ describe('opening the conversation', () => {
     thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });
     t.scope.question_message = '已送出';
     t.scope.F_KOV_SUBBMIT_REQUEST_25();
+    thread(t).at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: '' });
     t.scope.question_message = '打到一半';
     t.scope.BACK();
     t.scope.NEXT_VARER_25();
@@ -121,7 +122,9 @@ describe('sending', () => {
     const t = loaded();
     t.scope.question_message = '第一行\n第二行';
     t.scope.F_KOV_SUBBMIT_REQUEST_25();
-    expect(t.scope.shownBubbles.at(-1)).toEqual({ user_name: '王小明', alert: '第一行\n第二行', date: '2026/12/05 09:07:02', type: 'customer-own', l_img: USER });
+    expect(t.scope.shownBubbles.at(-1)).toEqual({
+      user_name: '王小明', alert: '第一行\n第二行', date: '2026/12/05 09:07:02', type: 'customer-own', l_img: USER, outboxKey: expect.any(String),
+    });
     expect(thread(t).at(-1)?.fields).toEqual({
       p_type: 'INSERT', p_question_id: 'SV202612-0001', p_companyid: 'P0001', p_message: '第一行\n第二行', p_person: '王小明', p_userid: 'DEMO01',
     });

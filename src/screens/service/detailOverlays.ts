@@ -35,7 +35,10 @@ export function requestOverlaysPart(app: AppServices, self: () => Host): { field
   const opening = {
     NEXT_VARER_25: () => {
       const scope = self();
-      Object.assign(scope, { SV_QUESTION_ID: scope.label_name, open_varer25_logo: false, remessage: [], question_message: '' });
+      const requestId = scope.label_name;
+      // What was typed for this request and not sent comes back with its thread.
+      const typed = conversation.outbox.typed(requestId);
+      Object.assign(scope, { SV_QUESTION_ID: requestId, open_varer25_logo: false, remessage: [], outboxBubbles: [], question_message: typed });
       scope.F_KOV_AJAX_25_all();
     },
   };

@@ -17,8 +17,8 @@ export interface StandaloneConversationScope extends ConversationScope {
 /**
  * "/VARER_25?SV_QUESTION_ID=…": a request's conversation as a screen of its own. At entry it signs
  * in again with the stored account (reporting the push status, refusing an account whose app use is
- * not enabled), then loads the thread. Bubbles and sending are the workspace conversation's, "INSERT"
- * and its refusal included, so what shows as sent has been sent.
+ * not enabled), then loads the thread. Bubbles and sending are the workspace conversation's, "INSERT",
+ * its refusal and the outbox of what the server did not take included.
  */
 export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = (app) => {
   const requestId = app.route.query.SV_QUESTION_ID ?? '';
@@ -31,6 +31,9 @@ export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = 
   };
   const scope: ViewState<StandaloneConversationScope> = viewState(joinParts(conversation.fields, page));
   scope.SV_QUESTION_ID = requestId;
+  // Opened by the detail's conversation button the input starts empty; after a reload, a restart
+  // or the browser's Back or Forward what was typed comes back.
+  scope.question_message = app.route.enteredByApp ? '' : conversation.outbox.typed(requestId);
   revalidate(app, () => {
     resendPushStatus(app);
     if (!appFlagAdmits(app.platform.storage.get(KEY_USER_DATA))) {
