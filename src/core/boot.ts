@@ -1,11 +1,11 @@
 import { reportError } from './errors.ts';
 import { createApp, h } from 'vue';
-import { createRouter, createWebHistory, type LocationQuery, type Router } from 'vue-router';
+import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
-import { isNewEntry, routeRecords } from './routes.ts';
+import { routeRecords } from './routes.ts';
 import { installResume } from './resume.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
@@ -16,52 +16,10 @@ import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
 import { createPickReturn } from './pickReturn.ts';
-import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
+import { APP_SERVICES, type AppServices } from './services.ts';
+import { isNewEntry, routeService } from './routeService.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
-
-function firstValues(query: LocationQuery): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    values[name] = first ?? '';
-  }
-  return values;
-}
-
-function routeService(router: Router): RouteService {
-  // The app's own navigations mark themselves; any other entry (the start, a reload, the
-  // browser's Back or Forward) comes from the browser's history.
-  let navigatingByApp = false;
-  let enteredByApp = false;
-  router.afterEach((to, from, failure) => {
-    const byApp = navigatingByApp;
-    navigatingByApp = false;
-    if (!failure && isNewEntry(to, from)) enteredByApp = byApp;
-  });
-  return {
-    get path() {
-      return router.currentRoute.value.path;
-    },
-    get query() {
-      return firstValues(router.currentRoute.value.query);
-    },
-    get address() {
-      return router.currentRoute.value.fullPath;
-    },
-    get enteredByApp() {
-      return enteredByApp;
-    },
-    go(path) {
-      navigatingByApp = true;
-      router.push(path).catch(reportError);
-    },
-    replace(path) {
-      navigatingByApp = true;
-      router.replace(path).catch(reportError);
-    },
-  };
-}
 
 /** Wires the services, the main page and the router, then mounts the app. */
 export function startApp(platform: Platform, mountPoint: string): void {

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
 import { accountDrafts } from './drafts.ts';
-import { isNewEntry } from './routes.ts';
+import { isNewEntry } from './routeService.ts';
 import type { AppServices } from './services.ts';
 import { isSignedIn, rebuildUserRecord } from './session.ts';
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw } from 'vue-router';
 import type { Registration, ScreenRoute } from './screen.ts';
 
 /** The routes of every subsystem, in path order ("/" first), and the side panel's content. */
@@ -35,9 +35,4 @@ export function routeRecords(table: RouteTable = ROUTE_TABLE): RouteRecordRaw[] 
     // An address no route names (a banner may link anywhere) shows the home screen.
     { path: '/:unknown(.*)*', redirect: '/' },
   ];
-}
-
-/** A change of the query alone keeps the screen and is no new entry. */
-export function isNewEntry(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
-  return to.path !== from.path || from.matched.length === 0;
 }

@@ -3,6 +3,7 @@ import { fakeDialogs } from './fakeDialogs.ts';
 import { fakePlatform } from './fakePlatform.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
+import type { KeyValueStorage } from '../core/platform/types.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
 import { createRootState } from '../core/state.ts';
 import { createPickReturn } from '../core/pickReturn.ts';
@@ -12,7 +13,15 @@ import { readSettings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
 export function fakeApp(
-  options: { path?: string; query?: Record<string, string>; enteredByApp?: boolean; isNative?: boolean; plainConfirmAnswer?: boolean } = {},
+  options: {
+    path?: string;
+    query?: Record<string, string>;
+    enteredByApp?: boolean;
+    isNative?: boolean;
+    plainConfirmAnswer?: boolean;
+    /** The stored values of a phone used before, as after a reload or a restart. */
+    storage?: KeyValueStorage;
+  } = {},
 ) {
   const channel = fakeAjax();
   const dialogs = fakeDialogs();

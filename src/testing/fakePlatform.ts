@@ -11,7 +11,7 @@ function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & 
 }
 
 /** A phone the test controls: signals are emitted by hand, dialogs answered by script. */
-export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?: boolean } = {}) {
+export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?: boolean; storage?: KeyValueStorage } = {}) {
   const handlers: Record<LifecycleSignal, Array<() => void>> = { resume: [], active: [] };
   const restoredPickHandlers: Array<(result: RestoredPick) => void> = [];
   const record = {
@@ -25,7 +25,8 @@ export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?:
   const ready = new Promise<void>((resolve) => { markReady = resolve; });
   const platform: Platform = {
     name: options.isNative ? 'Android' : 'Web',
-    storage: memoryStorage(),
+    // A phone started again keeps what it stored before.
+    storage: options.storage ?? memoryStorage(),
     credentials: memoryStorage(),
     dialogs: {
       alert: async () => {},

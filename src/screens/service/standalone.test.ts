@@ -1,6 +1,7 @@
 import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
+import type { KeyValueStorage } from '../../core/platform/types.ts';
 import { F_KOV_VARER_13_CTRL } from './standaloneDetail.ts';
 import { F_KOV_VARER_25_CTRL } from './standaloneConversation.ts';
 
@@ -48,8 +49,8 @@ describe('standalone detail', () => {
   });
 });
 
-function enterConversation(appUser = 'Y') {
-  const t = fakeApp({ path: '/VARER_25', query: { SV_QUESTION_ID: ID } });
+function enterConversation(appUser = 'Y', kept?: KeyValueStorage) {
+  const t = fakeApp({ path: '/VARER_25', query: { SV_QUESTION_ID: ID }, storage: kept });
   const storage = t.app.platform.storage;
   storage.set('DETERMINE', 'Y');
   storage.set('USER_ACCOUNT', 'DEMO01');
@@ -93,6 +94,27 @@ describe('standalone conversation', () => {
     t.login.reply(reply());
     expect(t.shown.at(-1)).toMatchObject(told);
     expect(t.requests.some((request) => request.fields.p_type === 'SELECT')).toBe(false);
+  });
+
+  it('keeps what was typed and what the server did not take for the next entry; the back arrow gives up the typing only', () => {
+    const opened = (storage?: KeyValueStorage) => {
+      const t = enterConversation('Y', storage);
+      const typed = t.scope.question_message;
+      t.accept();
+      t.requests.at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
+      const unsent = t.scope.shownBubbles.filter((bubble) => t.scope.isUnsent(bubble)).map((bubble) => bubble.alert);
+      return { ...t, typed, unsent };
+    };
+    const first = opened();
+    first.scope.question_message = '請協助';
+    first.scope.F_KOV_SUBBMIT_REQUEST_25();
+    first.requests.at(-1)?.fail();
+    first.scope.question_message = '打到一半';
+    const storage = first.app.platform.storage;
+    const again = opened(storage);
+    expect([again.typed, again.unsent]).toEqual(['打到一半', ['請協助']]);
+    again.scope.BACK();
+    expect(opened(storage)).toMatchObject({ typed: '', unsent: ['請協助'] });
   });
 
   it('the back arrow returns to the standalone detail of the same id', () => {

@@ -27,13 +27,16 @@ export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = 
   const conversation = conversationPart(app, self);
   const page = {
     title: requestId,
-    BACK: () => app.route.go(requestAddress(STANDALONE_DETAIL_ROUTE, requestId)),
+    BACK: () => {
+      // As in the workspace, the back arrow gives up the message being typed, and its draft with it.
+      scope.question_message = '';
+      app.route.go(requestAddress(STANDALONE_DETAIL_ROUTE, requestId));
+    },
   };
   const scope: ViewState<StandaloneConversationScope> = viewState(joinParts(conversation.fields, page));
   scope.SV_QUESTION_ID = requestId;
-  // Opened by the detail's conversation button the input starts empty; after a reload, a restart
-  // or the browser's Back or Forward what was typed comes back.
-  scope.question_message = app.route.enteredByApp ? '' : conversation.outbox.typed(requestId);
+  // What was typed for the request and not sent comes back, as when the workspace opens its thread.
+  scope.question_message = conversation.outbox.typed(requestId);
   revalidate(app, () => {
     resendPushStatus(app);
     if (!appFlagAdmits(app.platform.storage.get(KEY_USER_DATA))) {
