@@ -60,6 +60,17 @@ const raiseRequest = async (page: Page) => {
   await page.getByRole('button', { name: '確認送出' }).click();
   await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
 };
+/** A message of the standalone conversation that the server failed: marked "未送出" with "重試" and "刪除". */
+const unsentMessage = async (page: Page) => {
+  await page.getByTestId('bubble').first().waitFor();
+  await page.route('**/TervoJWS/KOV_VARER_025', (route) => route.fulfill({ status: 502, body: '' }));
+  await page.getByRole('textbox', { name: '需求留言' }).fill('請協助');
+  await page.getByRole('button', { name: '留言', exact: true }).click();
+  await dialog(page).getByRole('button', { name: '確定' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByTestId('unsent').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+};
 const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();
   await page.getByTestId('course-list').getByRole('listitem').first().waitFor();
@@ -157,6 +168,13 @@ const SCREENS: readonly ScreenCase[] = [
     settled: (page) => page.getByTestId('bubble').first().waitFor(),
   },
   {
+    name: 'standalone conversation, a message not sent',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    account: DEMO.admin,
+    act: unsentMessage,
+    settled: (page) => page.getByTestId('unsent').waitFor(),
+  },
+  {
     name: 'online learning, the FAQ list',
     address: '/VARER_15',
     account: DEMO.admin,
@@ -247,6 +265,8 @@ describe('touch targets', () => {
     ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
     ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
     ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, photoTile],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '重試', 'button', DEMO.admin, unsentMessage],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '刪除', 'button', DEMO.admin, unsentMessage],
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],

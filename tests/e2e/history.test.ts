@@ -36,6 +36,8 @@ describe('history and sign-in agree', () => {
     await page.getByRole('heading', { name: '意見回饋' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/');
+    // Back on "/" from another screen the menu opens by itself; a tap on its button meanwhile would close it again.
+    await expect.poll(() => menu(page).getAttribute('aria-hidden')).toBe('false');
     await chooseInMenu(page, '會員登出');
     await dialog(page).getByRole('button', { name: '是' }).click();
     await page.waitForURL('**/VARER_02');
