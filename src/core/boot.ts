@@ -6,7 +6,6 @@ import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
 import { routeRecords } from './routes.ts';
-import { installResume } from './resume.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
@@ -15,14 +14,14 @@ import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
-import { createPickReturn } from './pickReturn.ts';
+import { NO_PICK_RETURN } from './pickReturn.ts';
 import { APP_SERVICES, type AppServices } from './services.ts';
 import { isNewEntry, routeService } from './routeService.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
 
 /** Wires the services, the main page and the router, then mounts the app. */
-export function startApp(platform: Platform, mountPoint: string): void {
+export async function startApp(platform: Platform, mountPoint: string): Promise<void> {
   const root = createRootState();
   // The module's run step: the app's version.
   root.TERVO_ONLINE_VERSION = TERVO_ONLINE_VERSION;
@@ -42,6 +41,8 @@ export function startApp(platform: Platform, mountPoint: string): void {
   });
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
   const route = routeService(router);
+  // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
+  const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
@@ -54,11 +55,11 @@ export function startApp(platform: Platform, mountPoint: string): void {
     view: browserView,
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
     // Back to the screen of the pick as a return, not as an entry through the app's controls.
-    pickReturn: createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)),
+    pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
 
   installRouteGate(router, app);
-  installResume(router, app);
+  shell?.installResume(router, app);
   const page = createMainPage(app);
   router.afterEach((to, from, failure) => {
     if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);

@@ -1,5 +1,8 @@
+import { draftsKey } from './draftKeys.ts';
 import type { KeyValueStorage } from './platform/types.ts';
 import type { AppServices } from './services.ts';
+
+export { DRAFTS_KEY_PREFIX, removeAccountDrafts } from './draftKeys.ts';
 
 /**
  * What the user has typed and not yet had accepted, kept in the app's key-value storage (the
@@ -7,7 +10,6 @@ import type { AppServices } from './services.ts';
  * failed exchange loses nothing. Each account keeps its drafts under its own key, as one JSON text
  * of a versioned layout; a text that cannot be read back is dropped without a word.
  */
-export const DRAFTS_KEY_PREFIX = 'DRAFTS_';
 export const DRAFTS_VERSION = 1;
 
 /** Field names that may hold a password: whatever they hold is never written into a draft. */
@@ -41,10 +43,6 @@ export interface Drafts {
   screenToResume(): string | undefined;
   /** The address on which the draft `name` was written. */
   addressOf(name: string): string | undefined;
-}
-
-function draftsKey(account: string): string {
-  return `${DRAFTS_KEY_PREFIX}${account.toUpperCase()}`;
 }
 
 function isStoredDraft(value: unknown): value is StoredDraft {
@@ -122,11 +120,6 @@ export function accountDrafts(app: Pick<AppServices, 'root' | 'platform' | 'rout
     return V_DETERMINE === 'Y' ? V_SQL_USER_NAME : '';
   };
   return draftsOf(app.platform.storage, signedIn, () => app.route.address);
-}
-
-/** Removes every draft of `account`: signed out, refused, or locked. */
-export function removeAccountDrafts(storage: KeyValueStorage, account: string): void {
-  if (account !== '' && storage.get(draftsKey(account))) storage.set(draftsKey(account), '');
 }
 
 /** A field of a value read back, whatever the value is (undefined for a value that is no object). */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { fakeApp } from '../testing/fakeApp.ts';
 import { draftsOf } from './drafts.ts';
-import { installResume } from './resume.ts';
+import { installResume } from './shellReturns.ts';
 import { routeService } from './routeService.ts';
 import { storeSignIn } from './session.ts';
 
@@ -46,8 +46,8 @@ describe('how a screen was entered', () => {
 
 describe('a start in a phone shell', () => {
   /** A phone with DEMO01's sign-in stored, a feedback draft written on "/VARER_10", and `shown` as the screen shown last. */
-  async function started(isNative: boolean, shown: string) {
-    const t = fakeApp({ isNative });
+  async function started(shown: string) {
+    const t = fakeApp({ isNative: true });
     storeSignIn(t.app, '[{"USER_DESC":"王小明"}]', 'DEMO01', 'tervo123');
     const drafts = draftsOf(t.app.platform.storage, () => 'DEMO01', () => '/VARER_10');
     drafts.write('feedback', { V_SUBJECT: '列印' });
@@ -60,16 +60,15 @@ describe('a start in a phone shell', () => {
   }
 
   it.each([
-    ['a phone shell, left on the form', '/VARER_10', true, '/VARER_10'],
-    ['a phone shell, left on the home screen', '/', true, '/VARER_02'],
-    ['a browser, whose address says where it is', '/', false, '/VARER_10'],
-  ])('%s: starts at %s', async (_case, at, isNative, shown) => {
-    const { route } = await started(isNative, shown);
+    ['left on the form', '/VARER_10', '/VARER_10'],
+    ['left on the home screen', '/', '/VARER_02'],
+  ])('%s: starts at %s', async (_case, at, shown) => {
+    const { route } = await started(shown);
     expect([route.path, route.enteredByApp]).toEqual([at, false]);
   });
 
   it('records each screen shown in a phone shell', async () => {
-    const { route, storage } = await started(true, '/VARER_02');
+    const { route, storage } = await started('/VARER_02');
     route.go('/VARER_15');
     await settle();
     const drafts = draftsOf(storage, () => 'DEMO01', () => '/VARER_15');

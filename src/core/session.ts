@@ -5,7 +5,7 @@ import { ignoreRefusal, send, tellRefusal } from './send.ts';
 import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
-import { removeAccountDrafts } from './drafts.ts';
+import { removeAccountDrafts } from './draftKeys.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';

@@ -6,7 +6,7 @@ import type { AppServices } from '../core/services.ts';
 import type { KeyValueStorage } from '../core/platform/types.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
 import { createRootState } from '../core/state.ts';
-import { createPickReturn } from '../core/pickReturn.ts';
+import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
 import { readSettings } from '../settings.ts';

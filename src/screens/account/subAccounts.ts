@@ -4,7 +4,7 @@ import { send, tellRefusal, type SendOptions } from '../../core/send.ts';
 import { ACCOUNT_LOCK, PARTNER_ACCOUNTS, type PartnerAccountRow } from '../../../protocol/administration.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
-import { removeAccountDrafts } from '../../core/drafts.ts';
+import { removeAccountDrafts } from '../../core/draftKeys.ts';
 
 export const MESSAGE_OWN_ACCOUNT = '您不能變更自己的帳號';
 export const MESSAGE_LOCK = '此帳號鎖定， 將不能使用Tervo Online';
