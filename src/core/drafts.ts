@@ -1,15 +1,16 @@
-import { draftsKey } from './draftKeys.ts';
-import type { KeyValueStorage } from './platform/types.ts';
-import type { AppServices } from './services.ts';
-
-export { DRAFTS_KEY_PREFIX, removeAccountDrafts } from './draftKeys.ts';
-
 /**
  * What the user has typed and not yet had accepted, kept in the app's key-value storage (the
  * phone's preferences in the shells, localStorage in a browser) so that a reload, a restart or a
  * failed exchange loses nothing. Each account keeps its drafts under its own key, as one JSON text
  * of a versioned layout; a text that cannot be read back is dropped without a word.
  */
+import { draftsKey } from './draftKeys.ts';
+import type { KeyValueStorage } from './platform/types.ts';
+import type { AppServices } from './services.ts';
+
+export { DRAFTS_KEY_PREFIX, removeAccountDrafts } from './draftKeys.ts';
+
+/** The layout of the stored text; a text of another layout is dropped. */
 export const DRAFTS_VERSION = 1;
 
 /** Field names that may hold a password: whatever they hold is never written into a draft. */

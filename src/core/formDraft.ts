@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import { accountDrafts, type DraftShape, type Drafts } from './drafts.ts';
+import { accountDrafts, type DraftShape } from './drafts.ts';
 import type { AppServices } from './services.ts';
 
 export interface FormDraft<T> {
@@ -19,22 +19,6 @@ export interface FormDraft<T> {
 
 const sameValue = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
-/**
- * Keeps the draft of `drafts` under `name` in step with what `current` gives: written at every
- * change (at once, so a phone that ends the app a moment later loses nothing), removed when it
- * equals `start`.
- */
-export function followDraft<T>(drafts: Drafts, name: () => string, current: () => T, start: () => T): void {
-  watch(
-    current,
-    (value) => {
-      if (sameValue(value, start())) drafts.remove(name());
-      else drafts.write(name(), value);
-    },
-    { deep: true, flush: 'sync' },
-  );
-}
-
 /** The draft of a screen's form under `name`, for the signed-in account. */
 export function formDraft<T>(app: Pick<AppServices, 'root' | 'platform' | 'route'>, name: string, shape: DraftShape<T>): FormDraft<T> {
   const drafts = accountDrafts(app);
@@ -42,7 +26,17 @@ export function formDraft<T>(app: Pick<AppServices, 'root' | 'platform' | 'route
   return {
     found: app.route.enteredByApp ? undefined : drafts.read(name, shape),
     read: () => drafts.read(name, shape),
-    follow: (current, start) => followDraft(drafts, () => name, current, start),
+    follow(current, start) {
+      // Written at every change, at once, so that a phone ending the app a moment later loses nothing.
+      watch(
+        current,
+        (value) => {
+          if (sameValue(value, start())) drafts.remove(name);
+          else drafts.write(name, value);
+        },
+        { deep: true, flush: 'sync' },
+      );
+    },
     remove: () => drafts.remove(name),
   };
 }

@@ -1,3 +1,8 @@
+/**
+ * What a phone shell comes back to at a start after the phone ended the app (a browser's address
+ * does this by itself, so a browser never loads this module): the screen left with a draft, and
+ * the pick that was open.
+ */
 import type { Router } from 'vue-router';
 import { accountDrafts } from './drafts.ts';
 import { PICK_DRAFT, type PickReturn } from './pickReturn.ts';
@@ -5,12 +10,6 @@ import type { RestoredPick } from './platform/types.ts';
 import { isNewEntry } from './routeService.ts';
 import type { AppServices } from './services.ts';
 import { isSignedIn, rebuildUserRecord } from './session.ts';
-
-/**
- * What a phone shell comes back to at a start after the phone ended the app (a browser's address
- * does this by itself, so a browser never loads this module): the screen left with a draft, and
- * the pick that was open.
- */
 
 type ShellApp = Pick<AppServices, 'root' | 'platform' | 'route'>;
 
