@@ -120,7 +120,7 @@ export function accountDrafts(app: Pick<AppServices, 'root' | 'platform' | 'rout
     const { V_DETERMINE, V_SQL_USER_NAME } = app.root.SQL_User_data;
     return V_DETERMINE === 'Y' ? V_SQL_USER_NAME : '';
   };
-  return draftsOf(app.platform.storage, signedIn, () => app.route.address);
+  return draftsOf(app.platform.storage, signedIn, () => app.route.fullPath);
 }
 
 /** A field of a value read back, whatever the value is (undefined for a value that is no object). */

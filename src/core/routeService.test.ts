@@ -19,7 +19,7 @@ describe('how a screen was entered', () => {
     const router = memoryRouter();
     const route = routeService(router);
     await router.push('/VARER_10');
-    expect([route.address, route.enteredByApp]).toEqual(['/VARER_10', false]);
+    expect([route.fullPath, route.enteredByApp]).toEqual(['/VARER_10', false]);
     route.go('/VARER_15');
     await settle();
     expect(route.enteredByApp).toBe(true);
@@ -31,7 +31,7 @@ describe('how a screen was entered', () => {
     expect([route.path, route.enteredByApp]).toEqual(['/VARER_15', false]);
     route.go('/VARER_15?tab=1');
     await settle();
-    expect([route.address, route.enteredByApp]).toEqual(['/VARER_15?tab=1', false]);
+    expect([route.fullPath, route.enteredByApp]).toEqual(['/VARER_15?tab=1', false]);
     route.replace('/VARER_02');
     await settle();
     expect(route.enteredByApp).toBe(true);

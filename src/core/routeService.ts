@@ -1,6 +1,7 @@
 import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router';
 import { reportError } from './errors.ts';
 import type { RouteService } from './services.ts';
+import { ownAddressOf } from './signInReturn.ts';
 
 /** A change of the query alone keeps the screen and is no new entry. */
 export function isNewEntry(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
@@ -34,9 +35,10 @@ export function routeService(router: Router): RouteService {
     get query() {
       return firstValues(router.currentRoute.value.query);
     },
-    get address() {
+    get fullPath() {
       return router.currentRoute.value.fullPath;
     },
+    ownAddress: (address) => ownAddressOf(router, address),
     get enteredByApp() {
       return enteredByApp;
     },

@@ -14,8 +14,10 @@ export interface RouteService {
   readonly path: string;
   /** The query part of the address; a repeated name gives its first value. */
   readonly query: Readonly<Record<string, string>>;
-  /** The path with its query, as the address bar shows it. */
-  readonly address: string;
+  /** The current address: the path with its query. */
+  readonly fullPath: string;
+  /** The address as the app writes it when one of its own screens draws it; undefined otherwise. */
+  ownAddress(address: string): string | undefined;
   /**
    * The screen shown was entered through the app's own controls (`go`, `replace`): the side menu,
    * a back arrow, a button. False for a start, a reload and the browser's Back or Forward, after

@@ -5,6 +5,7 @@ import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
 import type { KeyValueStorage } from '../core/platform/types.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
+import { isLocalPath } from '../core/signInReturn.ts';
 import { createRootState } from '../core/state.ts';
 import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
@@ -31,15 +32,17 @@ export function fakeApp(
   const route = {
     path: options.path ?? '/',
     query: options.query ?? {},
-    get address() {
-      const query = new URLSearchParams(this.query).toString();
-      return query === '' ? this.path : `${this.path}?${query}`;
-    },
     /** Screens are entered through the app's controls unless a test restores one (a reload, Back). */
     enteredByApp: options.enteredByApp ?? true,
     visited: [] as string[],
     /** The paths entered in place of the current history entry. */
     replaced: [] as string[],
+    get fullPath(): string {
+      const query = new URLSearchParams(this.query).toString();
+      return query === '' ? this.path : `${this.path}?${query}`;
+    },
+    // The route table's own check is the router's; here every local path counts as a screen.
+    ownAddress: (address: string) => (isLocalPath(address) ? address : undefined),
     go(path: string) {
       this.visited.push(path);
       this.path = path;

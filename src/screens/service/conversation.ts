@@ -110,8 +110,12 @@ export interface ConversationScope {
    * bound to the area's scroll-to-bottom behaviour, which scrolls once they are drawn.
    */
   scrolledBubbles: readonly Bubble[];
+  /** A "SELECT" of the thread is on its way. */
+  threadLoading: boolean;
   /** Loads the thread of `SV_QUESTION_ID`. */
   F_KOV_AJAX_25_all(): void;
+  /** Pull to refresh: the thread loaded again, its rows in place of the bubbles shown. */
+  refreshThread(): void;
   /** Turns the rows of `message` into bubbles. */
   MESSAGE(): void;
   /** The look of the button "留言". */
@@ -165,6 +169,28 @@ export function conversationPart(
 
   const sorted = computed(() => [...byDateText(self().remessage), ...self().outboxBubbles]);
 
+  /** "SELECT": the rows become bubbles, after those shown or, for a reload, in their place once the rows are in. */
+  function loadThread(reload: boolean): void {
+    const scope = self();
+    scope.threadLoading = true;
+    const requestId = scope.SV_QUESTION_ID;
+    const fields = { p_userid: user().V_SQL_USER_NAME, p_question_id: requestId };
+    const ended = () => {
+      scope.threadLoading = false;
+    };
+    send(app, CONVERSATION, fields, (reply) => {
+      scope.message = rowsOf<MessageRow>(reply.DATA);
+      if (reload) scope.remessage = [];
+      onLoaded();
+      scope.MESSAGE();
+      // What the server did not take stays with the request, after its thread, until it is sent or given up.
+      const unsent = outbox.messages(requestId);
+      scope.outboxBubbles = unsent.map((message) => sentBubble(user(), message));
+      scope.unsentKeys = unsent.map(({ key }) => key).filter((key) => !sending.has(key));
+      scrollToEndSoon();
+    }, { onEnd: ended });
+  }
+
   const fields: ConversationScope = {
     SV_QUESTION_ID: '',
     message: [],
@@ -184,19 +210,12 @@ export function conversationPart(
     },
     scrolledBubbles: [],
 
-    F_KOV_AJAX_25_all: () => {
-      const scope = self();
-      const requestId = scope.SV_QUESTION_ID;
-      send(app, CONVERSATION, { p_userid: user().V_SQL_USER_NAME, p_question_id: requestId }, (reply) => {
-        scope.message = rowsOf<MessageRow>(reply.DATA);
-        onLoaded();
-        scope.MESSAGE();
-        // What the server did not take stays with the request, after its thread, until it is sent or given up.
-        const unsent = outbox.messages(requestId);
-        scope.outboxBubbles = unsent.map((message) => sentBubble(user(), message));
-        scope.unsentKeys = unsent.map(({ key }) => key).filter((key) => !sending.has(key));
-        scrollToEndSoon();
-      });
+    threadLoading: false,
+
+    F_KOV_AJAX_25_all: () => loadThread(false),
+
+    refreshThread: () => {
+      if (!self().threadLoading) loadThread(true);
     },
 
     MESSAGE: () => {
