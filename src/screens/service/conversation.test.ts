@@ -78,14 +78,14 @@ describe('opening the conversation', () => {
     expect([t.scope.$ngMagicBouncePage.varer_25, t.scope.open_varer25_logo]).toEqual([false, false]);
   });
 
-  it('opening again empties what was typed and builds the thread afresh from the server', () => {
+  it('opening again after the back arrow empties what was typed and builds the thread afresh from the server', () => {
     const t = openConversation();
     thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });
     t.scope.question_message = '已送出';
     t.scope.F_KOV_SUBBMIT_REQUEST_25();
     thread(t).at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: '' });
     t.scope.question_message = '打到一半';
-    t.scope.BACK();
+    t.scope.BACK_ARROW();
     t.scope.NEXT_VARER_25();
     expect([t.scope.question_message, t.scope.remessage]).toEqual(['', []]);
     thread(t).at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });
@@ -216,8 +216,8 @@ describe('the outbox of what the server did not take', () => {
   }
   /** The same request's thread opened again: the back arrows, the row, the conversation button. */
   function reopened(t: Workspace): Workspace {
-    t.scope.BACK();
-    t.scope.BACK();
+    t.scope.BACK_ARROW();
+    t.scope.BACK_ARROW();
     t.scope.F_KOV_showTable(t.scope.infos[0]);
     t.last('single').reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [{ SV_QUESTION_ID: 'SV202612-0001', QUESTION_STATUS: '處理中' }] });
     t.scope.NEXT_VARER_25();
@@ -321,7 +321,7 @@ describe('the message being typed', () => {
 
   it('comes back when the same thread opens again after a close other than its back arrow (the browser\'s Back)', () => {
     const t = typedIn();
-    t.scope.$ngMagicBouncePage.varer_25 = false;
+    t.scope.BACK();
     expect(openAgain(t)).toBe('打到一半');
   });
 
@@ -334,11 +334,11 @@ describe('the message being typed', () => {
 
   it('is given up by the back arrow, and by sending it', () => {
     const arrow = typedIn();
-    arrow.scope.BACK();
+    arrow.scope.BACK_ARROW();
     expect(openAgain(arrow)).toBe('');
     const sending = typedIn();
     sending.scope.F_KOV_SUBBMIT_REQUEST_25();
-    sending.scope.$ngMagicBouncePage.varer_25 = false;
+    sending.scope.BACK();
     expect(openAgain(sending)).toBe('');
   });
 });

@@ -15,7 +15,7 @@ type Host = WorkspaceHeaderScope & RequestOverlaysScope;
 /**
  * The overlays' part of the workspace's view state. The detail opens on its first "single" reply
  * and shows the back arrow and the conversation button; the conversation opens on its "SELECT"
- * reply. The header's back arrow closes them again (the workspace's `BACK`).
+ * reply. The header's back arrow closes them again (the workspace's `BACK_ARROW`).
  */
 export function requestOverlaysPart(app: AppServices, self: () => Host): { fields: RequestOverlaysScope } {
   const detail = detailPart(app, self, {

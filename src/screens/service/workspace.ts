@@ -114,8 +114,6 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
     BACK: () => {
       const pages = scope.$ngMagicBouncePage;
       if (pages.varer_25) {
-        // The back arrow gives up the message being typed, and its draft with it.
-        scope.question_message = '';
         pages.varer_25 = false;
         scope.open_varer25_logo = true;
         return;
@@ -123,6 +121,13 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
       if (!pages.varer_13) return;
       pages.varer_13 = false;
       Object.assign(scope, { label_name: WORKSPACE_TITLE, open_varer25_logo: false, sidebar_open: true });
+    },
+
+    BACK_ARROW: () => {
+      // The arrow gives up the message being typed, and its draft with it; a close by the
+      // browser's Back keeps both, for the thread's next opening.
+      if (scope.$ngMagicBouncePage.varer_25) scope.question_message = '';
+      scope.BACK();
     },
   };
 
