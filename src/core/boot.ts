@@ -1,12 +1,11 @@
 import { reportError } from './errors.ts';
 import { createApp, h } from 'vue';
-import { createRouter, createWebHistory, type LocationQuery, type Router } from 'vue-router';
+import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
 import { routeRecords } from './routes.ts';
-import { ownAddressOf } from './signInReturn.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
@@ -15,42 +14,14 @@ import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
-import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
+import { NO_PICK_RETURN } from './pickReturn.ts';
+import { APP_SERVICES, type AppServices } from './services.ts';
+import { isNewEntry, routeService } from './routeService.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
 
-function firstValues(query: LocationQuery): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    values[name] = first ?? '';
-  }
-  return values;
-}
-
-function routeService(router: Router): RouteService {
-  return {
-    get path() {
-      return router.currentRoute.value.path;
-    },
-    get query() {
-      return firstValues(router.currentRoute.value.query);
-    },
-    get fullPath() {
-      return router.currentRoute.value.fullPath;
-    },
-    ownAddress: (address) => ownAddressOf(router, address),
-    go(path) {
-      router.push(path).catch(reportError);
-    },
-    replace(path) {
-      router.replace(path).catch(reportError);
-    },
-  };
-}
-
 /** Wires the services, the main page and the router, then mounts the app. */
-export function startApp(platform: Platform, mountPoint: string): void {
+export async function startApp(platform: Platform, mountPoint: string): Promise<void> {
   const root = createRootState();
   // The module's run step: the app's version.
   root.TERVO_ONLINE_VERSION = TERVO_ONLINE_VERSION;
@@ -69,25 +40,29 @@ export function startApp(platform: Platform, mountPoint: string): void {
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const route = routeService(router);
+  // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
+  const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
     dialogs,
-    route: routeService(router),
+    route,
     timers: browserTimers,
     platform,
     settings,
     ui: createUiStates(),
     view: browserView,
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
+    // Back to the screen of the pick as a return, not as an entry through the app's controls.
+    pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
 
   installRouteGate(router, app);
+  shell?.installResume(router, app);
   const page = createMainPage(app);
   router.afterEach((to, from, failure) => {
-    // A change of the query alone keeps the screen and is no new entry.
-    if (failure || (to.path === from.path && from.matched.length > 0)) return;
-    page.onRouteChanged(to.path);
+    if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });
   createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
     deviceReadyStep(app);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appFlagAdmits, isSubAccount, rebuildUserRecord, revalidate, signOut, startupRelogin, storeSignIn } from './session.ts';
 import { clearedUserRecord } from './state.ts';
 import { fakeApp } from '../testing/fakeApp.ts';
+import { accountDrafts, DRAFTS_KEY_PREFIX } from './drafts.ts';
 
 const ROW = { SEG_SEGMENT_NO: 'S01', NOT_ERPUSER_TYPE: 'ADMIN', USER_DESC: '王小明', PARTNER_ID: 'P0001', EMAIL: 'a@example.com', CREATE_BY: '', USER_COMPANY: '示範科技', APPUSER: 'Y' };
 
@@ -104,14 +105,25 @@ describe('re-validation', () => {
     expect(t.app.root.SQL_User_data.USER_DESC).toBe('新名');
   });
 
-  it('refused: signed out and told why', () => {
+  it('refused: signed out, the account\'s drafts removed, and told why', () => {
     const t = signedInApp({ DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' });
     rebuildUserRecord(t.app);
+    accountDrafts(t.app).write('feedback', { V_SUBJECT: '列印' });
     revalidate(t.app, () => {});
     t.requests[0].reply({ RCHECK: 'N', RMESSAGE: '此帳號已鎖定', DATA: '' });
     expect(t.app.platform.storage.get('DETERMINE')).toBe('');
     expect(t.app.root.SQL_User_data).toEqual(clearedUserRecord());
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '此帳號已鎖定', title: '', buttonText: '確定' }]);
+    expect(t.app.platform.storage.get(`${DRAFTS_KEY_PREFIX}A`)).toBe('');
+  });
+
+  it('unanswered: the drafts stay with the sign-in', () => {
+    const t = signedInApp({ DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' });
+    rebuildUserRecord(t.app);
+    accountDrafts(t.app).write('feedback', { V_SUBJECT: '列印' });
+    revalidate(t.app, () => {});
+    t.requests[0].fail();
+    expect(accountDrafts(t.app).addressOf('feedback')).toBe('/');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { tellUser } from './dialogs.ts';
 import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
+import { removeAccountDrafts } from './draftKeys.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
@@ -98,7 +99,8 @@ export function storeSignIn(app: Pick<AppServices, 'platform'>, data: unknown, a
 }
 
 /**
- * Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay.
+ * Logout: the four sign-in keys emptied (never removed), the account's drafts removed and the
+ * record cleared; push keys stay.
  * The server is told as well, so that it ends the session, but only as a best effort: the
  * sign-out is complete at once, and no answer, refusal or failure of that notice shows.
  */
@@ -109,6 +111,7 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform' | 'ajax' | 'd
   storage.set(KEY_DETERMINE, '');
   storage.set(KEY_USER_ACCOUNT, '');
   credentials.set(KEY_USER_PWD, '');
+  removeAccountDrafts(storage, account);
   clearUserRecord(app.root);
   send(app, LOGOUT, { p_userid: account }, ignoreRefusal, { onRefused: ignoreRefusal, quiet: true });
 }
@@ -130,9 +133,10 @@ function dropSignIn(app: Pick<AppServices, 'root' | 'platform'>): void {
 
 /**
  * Re-validation: the login exchange with the record's account and password. Accepted: the
- * rows are stored and the record rebuilt. Refused: signed out and told why. A sign-in whose
- * account or password is missing (a browser that keeps the password for its session only) is
- * not sent: it ends as a refusal would, told "請先登入會員".
+ * rows are stored and the record rebuilt. Refused (a changed password, a locked account): signed
+ * out, the account's drafts removed, and told why. A sign-in whose account or password is missing
+ * (a browser that keeps the password for its session only) is not sent: it ends the sign-in and is
+ * told "請先登入會員", but keeps the drafts, since the server judged nothing.
  */
 export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
   const record = app.root.SQL_User_data;
@@ -159,6 +163,7 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
     },
     {
       onRefused: (reply) => {
+        removeAccountDrafts(app.platform.storage, record.V_SQL_USER_NAME);
         dropSignIn(app);
         tellRefusal(app, reply);
         onRefused();

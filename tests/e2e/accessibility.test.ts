@@ -48,6 +48,17 @@ const openRequest = async (page: Page) => {
   await (await requestRow(page, 'SV202611-0002')).click();
   await overlaySlidIn(overlayPage(page, 'varer_13'));
 };
+/** A message of the standalone conversation that the server failed: marked "未送出" with "重試" and "刪除". */
+const unsentMessage = async (page: Page) => {
+  await page.getByTestId('bubble').first().waitFor();
+  await page.route('**/TervoJWS/KOV_VARER_025', (route) => route.fulfill({ status: 502, body: '' }));
+  await page.getByRole('textbox', { name: '需求留言' }).fill('請協助');
+  await page.getByRole('button', { name: '留言', exact: true }).click();
+  await dialog(page).getByRole('button', { name: '確定' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByTestId('unsent').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+};
 /** A search by program code from the search screen, so that the list shows the search in use. */
 const searchInUse = async (page: Page) => {
   await page.getByLabel('程式代碼').pressSequentially('inv200');
@@ -189,6 +200,13 @@ const SCREENS: readonly ScreenCase[] = [
     settled: (page) => page.getByTestId('bubble').first().waitFor(),
   },
   {
+    name: 'standalone conversation, a message not sent',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    account: DEMO.admin,
+    act: unsentMessage,
+    settled: (page) => page.getByTestId('unsent').waitFor(),
+  },
+  {
     name: 'online learning, the FAQ list',
     address: '/VARER_15',
     account: DEMO.admin,
@@ -296,6 +314,8 @@ describe('touch targets', () => {
     ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
     ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
     ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, photoTile],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '重試', 'button', DEMO.admin, unsentMessage],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '刪除', 'button', DEMO.admin, unsentMessage],
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],

@@ -136,7 +136,7 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
         scope.F_KOV_showTable({ SV_QUESTION_ID: 'Q1' });
         scope.F_CHECK_VAL();
         scope.NEXT_VARER_25();
-        scope.INSERT_QUESTION_MESSAGE('請協助');
+        scope.INSERT_QUESTION_MESSAGE({ key: 'k1', text: '請協助', date: '2026/12/05 09:00:00' });
         scope.F_KOV_SUBBMIT_REQUEST_25();
         scope.refreshThread();
         scope.refreshList();
@@ -163,7 +163,7 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
       const conversation = F_KOV_VARER_25_CTRL(app);
       return () => {
         detail.F_CHECK_VAL();
-        conversation.INSERT_QUESTION_MESSAGE('請協助');
+        conversation.INSERT_QUESTION_MESSAGE({ key: 'k1', text: '請協助', date: '2026/12/05 09:00:00' });
         conversation.F_KOV_SUBBMIT_REQUEST_25();
         conversation.refreshThread();
       };

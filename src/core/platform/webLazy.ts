@@ -59,7 +59,8 @@ function atFirstInteraction(task: () => void): void {
 /** The file-input picture picker, loaded on the first pick. */
 export function lazyWebPictures(): Pictures {
   const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
-  return { pick: async (request) => (await pictures()).pick(request) };
+  // Nothing comes back at a start in a browser, so the picker is not fetched for it.
+  return { pick: async (request) => (await pictures()).pick(request), onRestoredPick: () => {} };
 }
 
 /** Whether the browser may hold sealed credentials; a browser that cannot list its databases may. */

@@ -24,10 +24,12 @@ import {
   COURSE_SCROLL_MS,
   courseScrollTop,
   lessonOf,
+  STATUS_OPEN_FOR_REGISTRATION,
   toggleLesson,
   type Lesson,
 } from './courses.ts';
-import { formDefaults, isComplete, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
+import { formDefaults, isComplete, isRegistrationDraft, REGISTRATION_DRAFT, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
+import { formDraft } from '../../core/formDraft.ts';
 import { showVideo, videoEntries, type VideoEntry } from './videos.ts';
 
 export const MESSAGE_REGISTERED = '報名成功';
@@ -156,6 +158,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   const loadCourses = (loaded: () => void = () => {}): void =>
     loadRows<CourseRow>(app, COURSES, (rows) => {
       scope.Lessons = rows.map(lessonOf);
+      reopenDraftForm();
       loaded();
     });
   /** Scrolls the screen to the course at this place, as a tap on it does. */
@@ -175,6 +178,29 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   const resetForm = (): void => {
     scope.formData = formDefaults(root.SQL_User_data);
   };
+  // The registration typed for a course comes back when its form opens again, or, after a reload
+  // or a restart, once the course list shows the course again.
+  const draft = formDraft(app, REGISTRATION_DRAFT, isRegistrationDraft);
+  let draftToReopen = draft.found;
+  const openForm = (classId: string, form: RegistrationForm | undefined): void => {
+    scope.APPLY_CLASSID = classId;
+    if (form) scope.formData = { ...form };
+    else resetForm();
+  };
+  const reopenDraftForm = (): void => {
+    const found = draftToReopen;
+    draftToReopen = undefined;
+    if (!found) return;
+    const index = scope.Lessons.findIndex((lesson) => lesson.CLASSID === found.classId && lesson.STATUS === STATUS_OPEN_FOR_REGISTRATION);
+    // A course no longer open for registration takes no registration.
+    if (index < 0) {
+      draft.remove();
+      return;
+    }
+    toggleLesson(scope.Lessons, scope.Lessons[index]);
+    openForm(found.classId, found.form);
+    scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+  };
 
   const panels = Object.fromEntries(
     ([1, 2, 3, 4, 5, 6] as const).flatMap((panel) => [
@@ -184,7 +210,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   ) as Pick<LearningScope, `pane${PanelNumber}` | `p_arrow${PanelNumber}`>;
 
   const scope: ViewState<LearningScope> = viewState({
-    isLibrary: true,
+    isLibrary: draftToReopen === undefined,
     ...panels,
     faqPages: faqs.state,
     videoPages: videos.state,
@@ -248,8 +274,10 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     F_APPLY: (index, lesson) => {
       scrollToCourse(index);
       if (!toggleLesson(scope.Lessons, lesson)) return;
-      resetForm();
-      scope.APPLY_CLASSID = lesson.CLASSID;
+      // Its form opening again finds what was typed for the course; closed by its row, or opened
+      // for another course, the form starts afresh.
+      const typed = draft.read();
+      openForm(lesson.CLASSID, lesson.LESSSONS_TYPE_APPLY && typed?.classId === lesson.CLASSID ? typed.form : undefined);
     },
     checkType,
     checkEvenOrDateColor,
@@ -266,6 +294,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
         () => {
           const registered = scope.APPLY_CLASSID;
           setPanel(6, false);
+          draft.remove();
           app.dialogs.F_URL_ALERT(MESSAGE_REGISTERED);
           loadCalendar();
           // The reload folds every row; the registered course is brought back into view.
@@ -283,6 +312,10 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     eventRender,
   });
 
+  draft.follow(
+    () => ({ classId: scope.APPLY_CLASSID, form: { ...scope.formData } }),
+    () => ({ classId: scope.APPLY_CLASSID, form: formDefaults(root.SQL_User_data) }),
+  );
   faqs.first();
   videos.first();
   loadCourses();

@@ -1,6 +1,7 @@
 import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
+import type { KeyValueStorage } from '../../core/platform/types.ts';
 import { storeSignIn } from '../../core/session.ts';
 import { F_KOV_VARER_13_CTRL } from './standaloneDetail.ts';
 import { F_KOV_VARER_25_CTRL } from './standaloneConversation.ts';
@@ -12,8 +13,9 @@ const detailRow = (status: string) => ({ SV_QUESTION_ID: ID, QUSETION_REMARK: 'A
 /** What the phone holds when a standalone page opens. */
 type Stored = 'a sign-in' | 'nothing' | 'the mark without a password' | 'a signed-out account';
 
-function phoneWith(path: string, stored: Stored) {
-  const t = fakeApp({ path, query: { SV_QUESTION_ID: ID } });
+/** `kept`: the stored values of a phone used before, as after a reload. */
+function phoneWith(path: string, stored: Stored, kept?: KeyValueStorage) {
+  const t = fakeApp({ path, query: { SV_QUESTION_ID: ID }, storage: kept });
   if (stored === 'a sign-in') storeSignIn(t.app, ROWS, 'DEMO01', 'secret');
   if (stored === 'the mark without a password') storeSignIn(t.app, ROWS, 'DEMO01', '');
   if (stored === 'a signed-out account') {
@@ -65,8 +67,8 @@ describe('standalone detail', () => {
   });
 });
 
-function enterConversation(appUser = 'Y', stored: Stored = 'a sign-in') {
-  const t = phoneWith('/VARER_25', stored);
+function enterConversation(appUser = 'Y', stored: Stored = 'a sign-in', kept?: KeyValueStorage) {
+  const t = phoneWith('/VARER_25', stored, kept);
   const scope = effectScope().run(() => F_KOV_VARER_25_CTRL(t.app))!;
   const login = t.requests[0];
   // The account's name has changed since it was stored: the sign-in again brings the new one.
@@ -105,6 +107,27 @@ describe('standalone conversation', () => {
     t.login.reply(reply());
     expect(t.shown.at(-1)).toMatchObject(told);
     expect(t.requests.some((request) => request.fields.p_type === 'SELECT')).toBe(false);
+  });
+
+  it('keeps what was typed and what the server did not take for the next entry; the back arrow gives up the typing only', () => {
+    const opened = (storage?: KeyValueStorage) => {
+      const t = enterConversation('Y', 'a sign-in', storage);
+      const typed = t.scope.question_message;
+      t.accept();
+      t.requests.at(-1)?.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
+      const unsent = t.scope.shownBubbles.filter((bubble) => t.scope.isUnsent(bubble)).map((bubble) => bubble.alert);
+      return { ...t, typed, unsent };
+    };
+    const first = opened();
+    first.scope.question_message = '請協助';
+    first.scope.F_KOV_SUBBMIT_REQUEST_25();
+    first.requests.at(-1)?.fail();
+    first.scope.question_message = '打到一半';
+    const storage = first.app.platform.storage;
+    const again = opened(storage);
+    expect([again.typed, again.unsent]).toEqual(['打到一半', ['請協助']]);
+    again.scope.BACK();
+    expect(opened(storage)).toMatchObject({ typed: '', unsent: ['請協助'] });
   });
 
   it('the back arrow returns to the standalone detail of the same id', () => {
