@@ -14,6 +14,8 @@ import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
+import { browserWhenIdle, createStartSettled } from './startSettled.ts';
+import { registerOfflineShell } from './offlineShell.ts';
 import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
@@ -56,13 +58,15 @@ export function startApp(platform: Platform, mountPoint: string): void {
     ready: () => platform.lifecycle.ready(),
     openExternal: (url) => platform.openExternal(url),
   });
-  const { F_KOV_AJAX } = createChannel({
+  const start = createStartSettled(browserTimers, browserWhenIdle);
+  const { F_KOV_AJAX: channel } = createChannel({
     fetch: (input, init) => fetch(input, init),
     timers: browserTimers,
     F_GETURL: () => settings.serviceBase,
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
+  const F_KOV_AJAX = start.track(channel);
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
   const app: AppServices = {
     root,
@@ -88,7 +92,12 @@ export function startApp(platform: Platform, mountPoint: string): void {
     deviceReadyStep(app);
   });
 
-  createApp({ render: () => h(MainPage, { page, overlay: spinner.state }) })
+  // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
+  // offline shell is registered (only in the build, which writes its service worker).
+  start.then(() => platform.prefetch());
+  if (import.meta.env.PROD && !platform.lifecycle.isNative) start.then(() => registerOfflineShell(navigator.serviceWorker));
+
+  createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) })
     .provide(APP_SERVICES, app)
     .use(router)
     .mount(mountPoint);

@@ -50,6 +50,7 @@ export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?:
     },
     pictures: { pick: async () => { throw new Error('cancelled'); } },
     openExternal: async (url) => { record.opened.push(url); },
+    prefetch: () => {},
   };
   const emit = (signal: LifecycleSignal) => handlers[signal].forEach((handler) => handler());
   return { platform, record, emit, markReady };
