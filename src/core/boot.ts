@@ -16,6 +16,8 @@ import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
 import { browserWhenIdle, createStartSettled } from './startSettled.ts';
 import { registerOfflineShell } from './offlineShell.ts';
+import { createOverlayHistory, OVERLAY_HISTORY } from './overlayHistory.ts';
+import { routerHistoryPort } from './routerHistoryPort.ts';
 import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
@@ -97,8 +99,8 @@ export function startApp(platform: Platform, mountPoint: string): void {
   start.then(() => platform.prefetch());
   if (import.meta.env.PROD && !platform.lifecycle.isNative) start.then(() => registerOfflineShell(navigator.serviceWorker));
 
-  createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) })
-    .provide(APP_SERVICES, app)
-    .use(router)
-    .mount(mountPoint);
+  const vueApp = createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) }).provide(APP_SERVICES, app);
+  // In a plain browser, Back closes what is open over a screen; the phone's back key keeps its own rules.
+  if (!platform.lifecycle.isNative) vueApp.provide(OVERLAY_HISTORY, createOverlayHistory(routerHistoryPort(router, window), browserTimers));
+  vueApp.use(router).mount(mountPoint);
 }

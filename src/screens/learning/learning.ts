@@ -21,6 +21,7 @@ import {
   checkEvenOrDateColor,
   checkEvenOrOdd,
   checkType,
+  closeRegistrationForms,
   COURSE_SCROLL_MS,
   courseScrollTop,
   lessonOf,
@@ -86,6 +87,8 @@ export interface LearningScope {
   uiConfig: CalendarConfig;
   /** The latest scroll of the screen's scrolling area asked for. */
   scrollRequest: ScrollRequest | undefined;
+  /** A registration form shows: the course tab, its course list open, a row with its form. */
+  readonly registrationShown: boolean;
   /** The payment notice's figures. */
   readonly payment: { fee: string; bank: string; accountHolder: string; accountNumber: string; deskPhone: string };
 
@@ -110,6 +113,8 @@ export interface LearningScope {
   F_AJAX_VARER_032(): void;
   F_AJAX_VARER_036(): void;
   F_APPLY(index: number, lesson: Lesson): void;
+  /** Closes the registration form that shows, folding its row (the browser's Back). */
+  closeRegistration(): void;
   checkType(status: string): string;
   checkEvenOrDateColor(index: number): string;
   checkEvenOrOdd(index: number): string;
@@ -192,6 +197,9 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     eventSources: [],
     uiConfig: CALENDAR_CONFIG,
     scrollRequest: undefined,
+    get registrationShown() {
+      return !scope.isLibrary && scope.pane4 && scope.Lessons.some((lesson) => lesson.LESSSONS_TYPE_APPLY);
+    },
     payment: {
       fee: settings.paymentFee,
       bank: settings.paymentBank,
@@ -240,6 +248,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
       resetForm();
       scope.APPLY_CLASSID = lesson.CLASSID;
     },
+    closeRegistration: () => closeRegistrationForms(scope.Lessons),
     checkType,
     checkEvenOrDateColor,
     checkEvenOrOdd,
