@@ -69,18 +69,24 @@ export function createOverlayHistory(port: HistoryPort, timers: Timers): Overlay
   let moving: { landing: number; done: () => void; promise: Promise<void>; timer: number } | undefined;
   const waiting: Array<() => void> = [];
 
-  function finishMove(): void {
+  function endMove(): void {
     if (!moving) return;
     timers.clearTimeout(moving.timer);
     moving.done();
     moving = undefined;
+  }
+
+  function addWaitingEntries(): void {
     for (const task of waiting.splice(0)) task();
   }
 
   function moveQuietly(delta: number): void {
     let done!: () => void;
     const promise = new Promise<void>((resolve) => { done = resolve; });
-    const timer = timers.setTimeout(finishMove, MOVE_WAIT_MS);
+    const timer = timers.setTimeout(() => {
+      endMove();
+      addWaitingEntries();
+    }, MOVE_WAIT_MS);
     moving = { landing: port.current().position + delta, done, promise, timer };
     port.go(delta, true);
   }
@@ -106,11 +112,15 @@ export function createOverlayHistory(port: HistoryPort, timers: Timers): Overlay
     const here = port.current();
     const direction = Math.sign(here.position - lastPosition);
     lastPosition = here.position;
-    if (moving && here.position === moving.landing) finishMove();
     closeAbove(here.position);
+    if (moving && here.position === moving.landing) endMove();
     passOverStale(direction);
+    // Entries wait until the history stands still.
+    if (!moving) addWaitingEntries();
   });
-  port.beforeNavigation(() => moving?.promise ?? Promise.resolve());
+  port.beforeNavigation(async () => {
+    while (moving) await moving.promise;
+  });
   // A reload while an overlay was open starts on that overlay's entry.
   passOverStale(-1);
 
