@@ -15,9 +15,8 @@ import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
 import { browserWhenIdle, createStartSettled } from './startSettled.ts';
-import { registerOfflineShell } from './offlineShell.ts';
-import { createOverlayHistory, OVERLAY_HISTORY } from './overlayHistory.ts';
-import { routerHistoryPort } from './routerHistoryPort.ts';
+import { lazyOverlayHistory, OVERLAY_HISTORY, OVERLAY_MARK } from './overlayHistory.ts';
+import { atFirstInteraction } from './platform/webLazy.ts';
 import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
@@ -97,10 +96,20 @@ export function startApp(platform: Platform, mountPoint: string): void {
   // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
   // offline shell is registered (only in the build, which writes its service worker).
   start.then(() => platform.prefetch());
-  if (import.meta.env.PROD && !platform.lifecycle.isNative) start.then(() => registerOfflineShell(navigator.serviceWorker));
+  if (import.meta.env.PROD && !platform.lifecycle.isNative) {
+    start.then(() => void import('./offlineShell.ts').then((shell) => shell.registerOfflineShell(navigator.serviceWorker), reportError));
+  }
 
   const vueApp = createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) }).provide(APP_SERVICES, app);
   // In a plain browser, Back closes what is open over a screen; the phone's back key keeps its own rules.
-  if (!platform.lifecycle.isNative) vueApp.provide(OVERLAY_HISTORY, createOverlayHistory(routerHistoryPort(router, window), browserTimers));
+  if (!platform.lifecycle.isNative) {
+    const overlays = lazyOverlayHistory(() => import('./routerHistoryPort.ts').then((port) => port.browserOverlayHistory(router)));
+    // Its rules are in before an overlay can open (that takes a tap), and at once after a reload
+    // with an overlay open, whose entry is passed over.
+    atFirstInteraction(overlays.load);
+    start.then(overlays.load);
+    if (window.history.state?.[OVERLAY_MARK] !== undefined) overlays.load();
+    vueApp.provide(OVERLAY_HISTORY, overlays);
+  }
   vueApp.use(router).mount(mountPoint);
 }

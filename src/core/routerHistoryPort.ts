@@ -1,8 +1,7 @@
 import type { Router } from 'vue-router';
-import type { EntryState, HistoryPort } from './overlayHistory.ts';
-
-/** The key of the overlay mark in an entry's state, beside the router's own keys. */
-export const OVERLAY_MARK = 'tervoOverlay';
+import { createOverlayHistory, type EntryState, type HistoryPort } from './overlayEntries.ts';
+import { OVERLAY_MARK, type OverlayHistory } from './overlayHistory.ts';
+import { browserTimers } from './timers.ts';
 
 /**
  * The browser's session history through the router's own history, so that the router's record of
@@ -28,4 +27,9 @@ export function routerHistoryPort(router: Router, win: Window): HistoryPort {
       router.beforeEach(() => wait());
     },
   };
+}
+
+/** The overlay history of a plain browser, over the router's history. */
+export function browserOverlayHistory(router: Router): OverlayHistory {
+  return createOverlayHistory(routerHistoryPort(router, window), browserTimers);
 }

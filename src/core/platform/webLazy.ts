@@ -48,7 +48,7 @@ export function lazyWebDialogs(): Dialogs & { prefetch(): void } {
 }
 
 /** Runs `task` once, at the user's first tap or key: from then on an alert may come at any moment. */
-function atFirstInteraction(task: () => void): void {
+export function atFirstInteraction(task: () => void): void {
   if (typeof window === 'undefined') return;
   const events = ['pointerdown', 'keydown'] as const;
   const run = () => {
