@@ -140,6 +140,34 @@ async function openDetailAndConversation(page: Page, requestId: string): Promise
   await expect.poll(() => shown(conversation(page))).toBe(true);
 }
 
+/** Forward from where Back closed an overlay: the browser may move, but nothing opens again. */
+async function forwardReopensNothing(page: Page, isOpen: () => Promise<boolean>): Promise<void> {
+  const before = path(page);
+  await page.goForward();
+  await page.waitForTimeout(300);
+  expect(await isOpen()).toBe(false);
+  expect(path(page)).toBe(before);
+}
+
+/** Signed in, on the learning screen's course tab, with `tapCourse` for a course open for registration. */
+async function courseTab(): Promise<{ page: Page; form: Locator; tapCourse: () => Promise<void> }> {
+  const page = await signedInAtHome();
+  await chooseInMenu(page, '線上學習');
+  await page.waitForURL('**/VARER_15');
+  await page.getByRole('tab', { name: '澈朗大班課' }).click();
+  // Found by its subject: its badge "我要報名" is hidden while its row is unfolded.
+  const row = page.getByTestId('course-list').getByRole('listitem').filter({ hasText: 'TervoERP 採購與庫存管理' });
+  return {
+    page,
+    form: page.getByRole('form', { name: '報名表' }),
+    // The screen's 600 ms scroll to the course ends before the next tap, so that tap finds the row in place.
+    tapCourse: async () => {
+      await row.getByRole('button').first().click();
+      await page.waitForTimeout(700);
+    },
+  };
+}
+
 describe('Back closes what is open and stays on the route', () => {
   it('a bulletin: Back closes it, Forward does not reopen it, and its back button leaves no entry behind', async () => {
     const page = await signedInAtHome();
@@ -149,10 +177,7 @@ describe('Back closes what is open and stays on the route', () => {
     expect(path(page)).toBe('/VARER_02');
     expect(await page.getByTestId('nav-bar').textContent()).toContain('Tervo Online');
     expect(await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).count()).toBe(1);
-    await page.goForward();
-    await page.waitForTimeout(300);
-    expect(await shown(bulletin(page))).toBe(false);
-    expect(path(page)).toBe('/VARER_02');
+    await forwardReopensNothing(page, () => shown(bulletin(page)));
 
     // Closed by the navigation bar's back button, the bulletin takes its entry with it.
     await openBulletin(page);
@@ -189,10 +214,7 @@ describe('Back closes what is open and stays on the route', () => {
     await page.getByTestId('request-list').locator('.request-row').first().waitFor();
 
     await page.goForward();
-    await page.goForward();
-    await page.waitForTimeout(300);
-    expect([await shown(detail(page)), await shown(conversation(page))]).toEqual([false, false]);
-    expect(path(page)).toBe('/VARER_11');
+    await forwardReopensNothing(page, async () => (await shown(detail(page))) || shown(conversation(page)));
 
     // Closed by the header's back arrow, both take their entries with them: Back then leaves the workspace.
     await openDetailAndConversation(page, requestId);
@@ -222,9 +244,7 @@ describe('Back closes what is open and stays on the route', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(path(page)).toBe('/VARER_11');
     expect(await number.textContent()).toMatch(/\S/);
-    await page.goForward();
-    await page.waitForTimeout(300);
-    expect(await sheet.count()).toBe(0);
+    await forwardReopensNothing(page, async () => (await sheet.count()) > 0);
 
     // "取消上傳" closes it and takes its entry with it.
     await page.getByRole('button', { name: '附檔上傳' }).click();
@@ -235,28 +255,15 @@ describe('Back closes what is open and stays on the route', () => {
   });
 
   it('the course registration form: Back closes it and keeps the course tab', async () => {
-    const page = await signedInAtHome();
-    await chooseInMenu(page, '線上學習');
-    await page.waitForURL('**/VARER_15');
-    await page.getByRole('tab', { name: '澈朗大班課' }).click();
-    // A course open for registration (its badge is hidden while its row is unfolded).
-    const row = page.getByTestId('course-list').getByRole('listitem').filter({ hasText: 'TervoERP 採購與庫存管理' });
-    /** Taps the course and lets the screen's 600 ms scroll to it end, so the next tap finds the row in place. */
-    const tapCourse = async () => {
-      await row.getByRole('button').first().click();
-      await page.waitForTimeout(700);
-    };
+    const { page, form, tapCourse } = await courseTab();
     await tapCourse();
-    const form = page.getByRole('form', { name: '報名表' });
     await form.waitFor();
 
     await page.goBack();
     await form.waitFor({ state: 'detached' });
     expect(path(page)).toBe('/VARER_15');
     expect(await page.getByRole('tab', { name: '澈朗大班課' }).getAttribute('aria-selected')).toBe('true');
-    await page.goForward();
-    await page.waitForTimeout(300);
-    expect(await form.count()).toBe(0);
+    await forwardReopensNothing(page, async () => (await form.count()) > 0);
 
     // A second tap on the row closes the form and takes its entry with it.
     await tapCourse();
@@ -268,12 +275,9 @@ describe('Back closes what is open and stays on the route', () => {
   });
 
   it('an overlay left open by a change of screen is passed over on the way back', async () => {
-    const page = await signedInAtHome();
-    await chooseInMenu(page, '線上學習');
-    await page.waitForURL('**/VARER_15');
-    await page.getByRole('tab', { name: '澈朗大班課' }).click();
-    await page.getByTestId('course-list').getByRole('listitem').filter({ hasText: 'TervoERP 採購與庫存管理' }).getByRole('button').first().click();
-    await page.getByRole('form', { name: '報名表' }).waitFor();
+    const { page, form, tapCourse } = await courseTab();
+    await tapCourse();
+    await form.waitFor();
     await chooseInMenu(page, '意見回饋');
     await page.waitForURL('**/VARER_10');
 
