@@ -95,9 +95,9 @@ export function startApp(platform: Platform, mountPoint: string): void {
 
   // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
   // offline shell is registered (only in the build, which writes its service worker).
-  start.then(() => platform.prefetch());
+  start.whenOver(() => platform.prefetch());
   if (import.meta.env.PROD && !platform.lifecycle.isNative) {
-    start.then(() => void import('./offlineShell.ts').then((shell) => shell.registerOfflineShell(navigator.serviceWorker), reportError));
+    start.whenOver(() => void import('./offlineShell.ts').then((shell) => shell.registerOfflineShell(navigator.serviceWorker), reportError));
   }
 
   const vueApp = createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) }).provide(APP_SERVICES, app);
@@ -107,7 +107,7 @@ export function startApp(platform: Platform, mountPoint: string): void {
     // Its rules are in before an overlay can open (that takes a tap), and at once after a reload
     // with an overlay open, whose entry is passed over.
     atFirstInteraction(overlays.load);
-    start.then(overlays.load);
+    start.whenOver(overlays.load);
     if (window.history.state?.[OVERLAY_MARK] !== undefined) overlays.load();
     vueApp.provide(OVERLAY_HISTORY, overlays);
   }

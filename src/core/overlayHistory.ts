@@ -27,8 +27,9 @@ export const OVERLAY_HISTORY: InjectionKey<OverlayHistory> = Symbol('OverlayHist
 export const OVERLAY_MARK = 'tervoOverlay';
 
 /**
- * The overlay history, its rules fetched on the first opening or by `load` (once the start is
- * over), so they stay out of the app's first file. What is asked meanwhile is done once they are in.
+ * The overlay history, its rules fetched on the first opening or by `load` (the app calls it at the
+ * first tap or key and once the start is over), so they stay out of the app's first file. What is
+ * asked meanwhile is done once they are in.
  */
 export function lazyOverlayHistory(fetchRules: () => Promise<OverlayHistory>): OverlayHistory & { load(): void } {
   let rules: OverlayHistory | undefined;

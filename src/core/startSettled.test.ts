@@ -10,7 +10,7 @@ function started() {
   const channel = fakeAjax();
   const ajax = start.track(channel.ajax);
   const ran: string[] = [];
-  start.then(() => ran.push('prefetch'));
+  start.whenOver(() => ran.push('prefetch'));
   /** The browser reaches an idle moment. */
   const goIdle = () => idle.splice(0).forEach((task) => task());
   return { timers, start, ajax, requests: channel.requests, ran, goIdle };
@@ -71,7 +71,7 @@ describe('the end of the start', () => {
     t.goIdle();
     expect(t.ran).toEqual(['prefetch']);
 
-    t.start.then(() => t.ran.push('late'));
+    t.start.whenOver(() => t.ran.push('late'));
     t.goIdle();
     expect(t.ran).toEqual(['prefetch', 'late']);
   });

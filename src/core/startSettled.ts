@@ -21,7 +21,7 @@ export interface StartSettled {
   /** A screen has been placed in the view area. */
   screenPlaced(): void;
   /** Runs `task` once the start is over, at an idle moment. */
-  then(task: () => void): void;
+  whenOver(task: () => void): void;
 }
 
 /** The browser's idle callback, or the next turn where there is none. */
@@ -76,7 +76,7 @@ export function createStartSettled(timers: Timers, whenIdle: WhenIdle): StartSet
       placed = true;
       listenForQuiet();
     },
-    then(task) {
+    whenOver(task) {
       if (over) whenIdle(task);
       else waiting.push(task);
     },
