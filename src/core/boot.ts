@@ -6,6 +6,7 @@ import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
 import { routeRecords } from './routes.ts';
+import { ownAddressOf } from './signInReturn.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
@@ -38,6 +39,10 @@ function routeService(router: Router): RouteService {
     get query() {
       return firstValues(router.currentRoute.value.query);
     },
+    get fullPath() {
+      return router.currentRoute.value.fullPath;
+    },
+    ownAddress: (address) => ownAddressOf(router, address),
     go(path) {
       router.push(path).catch(reportError);
     },

@@ -13,6 +13,10 @@ export interface RouteService {
   readonly path: string;
   /** The query part of the address; a repeated name gives its first value. */
   readonly query: Readonly<Record<string, string>>;
+  /** The current address: the path with its query. */
+  readonly fullPath: string;
+  /** The address as the app writes it when one of its own screens draws it; undefined otherwise. */
+  ownAddress(address: string): string | undefined;
   go(path: string): void;
   /** Changes screen in place of the current history entry, so Back does not return to it. */
   replace(path: string): void;

@@ -113,4 +113,17 @@ describe('re-validation', () => {
     expect(t.app.root.SQL_User_data).toEqual(clearedUserRecord());
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '此帳號已鎖定', title: '', buttonText: '確定' }]);
   });
+
+  it.each([
+    ['no password (a browser that kept it for its session only)', { DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' }, ''],
+    ['no account', { DETERMINE: 'Y', USER_ACCOUNT: '', USER_DATA: '[]' }, 'pw'],
+  ])('with %s, no empty sign-in is sent: signed out as by a refusal and told "請先登入會員"', (_case, stored, password) => {
+    const t = signedInApp(stored, password);
+    rebuildUserRecord(t.app);
+    let refused = false;
+    revalidate(t.app, () => {}, () => { refused = true; });
+    expect([t.requests, refused, t.app.platform.storage.get('DETERMINE')]).toEqual([[], true, '']);
+    expect(t.app.root.SQL_User_data).toEqual(clearedUserRecord());
+    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請先登入會員', title: '', buttonText: '確定' }]);
+  });
 });

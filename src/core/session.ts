@@ -2,6 +2,7 @@ import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import { fieldOf } from './rows.ts';
 import { ignoreRefusal, send, tellRefusal } from './send.ts';
+import { tellUser } from './dialogs.ts';
 import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
@@ -113,11 +114,34 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform' | 'ajax' | 'd
 }
 
 /**
+ * A sign-in that can be repeated with the server: signed in, with the account and the password at
+ * hand. Without them the login exchange would only be an empty sign-in that the server refuses (and
+ * counts against the account's failed sign-ins), so it is never sent.
+ */
+export function canRevalidate(record: UserRecord): boolean {
+  return record.V_DETERMINE === 'Y' && record.V_SQL_USER_NAME !== '' && record.V_USER_PASSWORD !== '';
+}
+
+/** Ends the stored sign-in after a refused or impossible re-validation: the mark emptied, the record cleared. */
+function dropSignIn(app: Pick<AppServices, 'root' | 'platform'>): void {
+  app.platform.storage.set(KEY_DETERMINE, '');
+  clearUserRecord(app.root);
+}
+
+/**
  * Re-validation: the login exchange with the record's account and password. Accepted: the
- * rows are stored and the record rebuilt. Refused: signed out and told why.
+ * rows are stored and the record rebuilt. Refused: signed out and told why. A sign-in whose
+ * account or password is missing (a browser that keeps the password for its session only) is
+ * not sent: it ends as a refusal would, told "請先登入會員".
  */
 export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
   const record = app.root.SQL_User_data;
+  if (!canRevalidate(record)) {
+    dropSignIn(app);
+    tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
+    onRefused();
+    return;
+  }
   send(
     app,
     LOGIN,
@@ -135,8 +159,7 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
     },
     {
       onRefused: (reply) => {
-        app.platform.storage.set(KEY_DETERMINE, '');
-        clearUserRecord(app.root);
+        dropSignIn(app);
         tellRefusal(app, reply);
         onRefused();
       },

@@ -4,6 +4,7 @@ import { fakePlatform } from './fakePlatform.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
+import { isLocalPath } from '../core/signInReturn.ts';
 import { createRootState } from '../core/state.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
@@ -22,6 +23,12 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     visited: [] as string[],
     /** The paths entered in place of the current history entry. */
     replaced: [] as string[],
+    get fullPath(): string {
+      const query = new URLSearchParams(this.query).toString();
+      return query === '' ? this.path : `${this.path}?${query}`;
+    },
+    // The route table's own check is the router's; here every local path counts as a screen.
+    ownAddress: (address: string) => (isLocalPath(address) ? address : undefined),
     go(path: string) {
       this.visited.push(path);
       this.path = path;

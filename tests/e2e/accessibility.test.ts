@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { dialog, DEMO, overlaySlidIn, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
 import { attachPhoto } from './photo.ts';
+import { pullDown } from './pull.ts';
+import { requestRow } from './requestList.ts';
 
 const bed = phoneTestbed();
 
@@ -37,20 +39,12 @@ const browseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '需求瀏覽' }).click();
   await page.getByTestId('request-list').locator('.request-row').first().waitFor();
 };
-/** The overlay page of that name has slid in to the window's left edge. */
-const overlaySlidIn = (name: string) => (page: Page) =>
-  expect.poll(() => page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => Math.round(overlay.getBoundingClientRect().left))).toBe(0);
+const overlayPage = (page: Page, name: string) => page.locator(`#magic_bounce_page_${name}`);
 /** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
-  const list = page.getByTestId('request-list');
-  const row = list.locator('.row-button', { hasText: 'SV202611-0002' });
-  while ((await row.count()) === 0) {
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(200);
-  }
-  await row.click();
-  await overlaySlidIn('varer_13')(page);
+  await (await requestRow(page, 'SV202611-0002')).click();
+  await overlaySlidIn(overlayPage(page, 'varer_13'));
 };
 const raiseRequest = async (page: Page) => {
   await page.getByLabel('公司別').selectOption('SFTW');
@@ -59,6 +53,12 @@ const raiseRequest = async (page: Page) => {
   await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
   await page.getByRole('button', { name: '確認送出' }).click();
   await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
+};
+/** A search by program code from the search screen, so that the list shows the search in use. */
+const searchInUse = async (page: Page) => {
+  await page.getByLabel('程式代碼').pressSequentially('inv200');
+  await page.getByRole('button', { name: '篩選', exact: true }).click();
+  await page.getByTestId('filter-in-use').waitFor();
 };
 const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();
@@ -88,6 +88,29 @@ const SCREENS: readonly ScreenCase[] = [
     busy: true,
   },
   { name: 'standalone bulletin', address: '/VARER_03?BulletinDETAIL=1', settled: heading('公告') },
+  {
+    name: 'home, a pull to refresh under way',
+    address: '/',
+    act: async (page) => {
+      await firstFeedRow(page);
+      await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+      // The first page the pull asks for is never answered.
+      await page.route('**/TervoJWS/KOV_VARER_02', () => {});
+      await pullDown(page, page.getByTestId('bulletin-feed'), 'mouse');
+    },
+    settled: (page) => page.getByTestId('pull-indicator').getByRole('status').filter({ hasText: '更新中…' }).waitFor(),
+    busy: true,
+  },
+  {
+    name: 'standalone request detail, signed out',
+    address: '/VARER_13?SV_QUESTION_ID=SV202611-0002',
+    settled: (page) => page.getByTestId('sign-in-notice').waitFor(),
+  },
+  {
+    name: 'standalone conversation, signed out',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    settled: (page) => page.getByTestId('sign-in-notice').waitFor(),
+  },
   { name: 'home, signed in', address: '/VARER_02', account: DEMO.admin, settled: firstFeedRow },
   { name: 'home, side menu open, signed in', address: '/VARER_02', account: DEMO.admin, act: openMenu, settled: heading('Tervo Online') },
   {
@@ -132,6 +155,7 @@ const SCREENS: readonly ScreenCase[] = [
   },
   { name: 'service workspace, the browse tab', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
   { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
+  { name: 'service workspace, the search in use', address: '/VARER_12', account: DEMO.admin, act: searchInUse, settled: heading('客戶服務') },
   { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.file-tile').first().waitFor() },
   {
     name: 'service conversation over the detail',
@@ -140,7 +164,7 @@ const SCREENS: readonly ScreenCase[] = [
     act: async (page) => {
       await openRequest(page);
       await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
-      await overlaySlidIn('varer_25')(page);
+      await overlaySlidIn(overlayPage(page, 'varer_25'));
     },
     settled: (page) => page.locator('#magic_bounce_page_varer_25').getByTestId('bubble').first().waitFor(),
   },
@@ -241,6 +265,8 @@ describe('touch targets', () => {
   };
   it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '會員登入', 'button', undefined],
+    ['/VARER_12', '清除條件', 'button', DEMO.admin, searchInUse],
     ['/VARER_08', '取消', 'button', DEMO.admin],
     ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],

@@ -92,6 +92,17 @@ export const DEMO = {
   markupBulletinSubject: '線上客服系統操作小技巧',
 } as const;
 
+/**
+ * Waits until the overlay page has slid in to the window's left edge, below the header. A page not
+ * yet shown has no box at all (its rectangle would read 0, 0 and pass for slid in).
+ */
+export async function overlaySlidIn(overlay: Locator): Promise<void> {
+  await expect.poll(async () => {
+    const box = await overlay.boundingBox();
+    return box && [box.x, box.y];
+  }).toEqual([0, 45]);
+}
+
 /** Waits for the in-page dialog with `message`, closes it with "確定" and waits until it is gone. */
 export async function closeDialog(page: Page, message: string): Promise<void> {
   await expect.poll(() => dialog(page).textContent()).toContain(message);

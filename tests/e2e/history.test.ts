@@ -41,6 +41,9 @@ describe('history and sign-in agree', () => {
     await page.getByRole('heading', { name: '意見回饋' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL((url) => url.pathname === '/');
+    // Back at "/" from another screen the menu opens by itself, a turn after the home screen is
+    // placed; a tap on "選單" before that would race it (and land on the sliding menu).
+    await expect.poll(() => menu(page).getAttribute('aria-hidden')).toBe('false');
     await chooseInMenu(page, '會員登出');
     await dialog(page).getByRole('button', { name: '是' }).click();
     await page.waitForURL('**/VARER_02');

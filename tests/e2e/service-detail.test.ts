@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, DEMO, dialog, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { closeDialog, DEMO, dialog, overlaySlidIn, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
 
 const bed = phoneTestbed();
 
@@ -52,14 +52,6 @@ async function browseTab(): Promise<PhoneSession> {
   return session;
 }
 
-/** Waits until the overlay page has slid in to the window's left edge, below the header. */
-async function slidIn(page: Locator): Promise<void> {
-  await expect.poll(async () => {
-    const box = await page.boundingBox();
-    return box && [box.x, box.y];
-  }).toEqual([0, 45]);
-}
-
 /** Scrolls the list until the request's row shows, taps it and waits for the detail to slide in. */
 async function openDetail(page: Page, requestId: string): Promise<void> {
   const row = list(page).locator('.row-button', { hasText: requestId });
@@ -69,13 +61,13 @@ async function openDetail(page: Page, requestId: string): Promise<void> {
   }
   await row.click();
   expect(await title(page)).toBe(requestId);
-  await slidIn(detail(page));
+  await overlaySlidIn(detail(page));
 }
 
 /** Taps the conversation button and waits for the thread to slide in. */
 async function openConversation(page: Page): Promise<void> {
   await conversationButton(page).click();
-  await slidIn(conversation(page));
+  await overlaySlidIn(conversation(page));
 }
 
 /** Types a message, taps "留言" and waits until the stand-in has taken it. */

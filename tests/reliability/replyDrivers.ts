@@ -40,6 +40,8 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
       scope.F_KOV_AJAX_03(1);
       return () => {
         if (scope.infos[0]) scope.F_KOV_BULLETIN_DETAIL(scope.infos[0]);
+        // Pull to refresh.
+        scope.F_KOV_AJAX_02();
       };
     },
   },
@@ -136,6 +138,8 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
         scope.NEXT_VARER_25();
         scope.INSERT_QUESTION_MESSAGE('請協助');
         scope.F_KOV_SUBBMIT_REQUEST_25();
+        scope.refreshThread();
+        scope.refreshList();
       };
     },
   },
@@ -144,7 +148,11 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
     route: { path: '/VARER_11' },
     run: (app) => {
       app.root.v_varer_12obj = { number: 'Q1', sdate: '2026-12-01', edate: '', program_id: '', userName: '', segment_value: '', textKey: '列印' };
-      F_KOV_VARER_11_CTRL(app);
+      const scope = F_KOV_VARER_11_CTRL(app);
+      return () => {
+        scope.refreshList();
+        scope.clearSearch();
+      };
     },
   },
   {
@@ -157,6 +165,7 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
         detail.F_CHECK_VAL();
         conversation.INSERT_QUESTION_MESSAGE('請協助');
         conversation.F_KOV_SUBBMIT_REQUEST_25();
+        conversation.refreshThread();
       };
     },
   },

@@ -90,6 +90,39 @@ describe('opening the conversation', () => {
   });
 });
 
+describe('pull to refresh of the thread', () => {
+  it('sends "SELECT" once; its rows take the place of the bubbles, the typed text stays and the area scrolls to the end', () => {
+    const t = openConversation();
+    thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });
+    t.scope.question_message = '打到一半';
+    t.scope.refreshThread();
+    t.scope.refreshThread();
+    expect(thread(t).map((request) => request.fields)).toEqual([
+      { p_type: 'SELECT', p_userid: 'DEMO01', p_question_id: 'SV202612-0001' },
+      { p_type: 'SELECT', p_userid: 'DEMO01', p_question_id: 'SV202612-0001' },
+    ]);
+    expect(t.scope.threadLoading).toBe(true);
+    thread(t)[1].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', ''), message('客服小林', '新', '2026/12/02 08:00:00', 'Y')] });
+    expect(t.scope.shownBubbles.map((bubble) => bubble.alert)).toEqual(['舊', '新']);
+    expect([t.scope.question_message, t.scope.threadLoading, t.scope.$ngMagicBouncePage.varer_25]).toEqual(['打到一半', false, true]);
+    t.timers.advance(50);
+    expect(t.scope.scrolledBubbles).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', (request: ReturnType<typeof thread>[number]) => request.reply({ RCHECK: 'N', RMESSAGE: '請重新登入會員', DATA: [] })],
+    ['not answered', (request: ReturnType<typeof thread>[number]) => request.fail()],
+  ])('a reload that is %s keeps the bubbles shown and lets the next pull ask again', (_case, end) => {
+    const t = openConversation();
+    thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });
+    t.scope.refreshThread();
+    end(thread(t)[1]);
+    expect([t.scope.shownBubbles.map((bubble) => bubble.alert), t.scope.threadLoading]).toEqual([['舊'], false]);
+    t.scope.refreshThread();
+    expect(thread(t)).toHaveLength(3);
+  });
+});
+
 describe('sending', () => {
   function loaded(user: typeof ADMIN = ADMIN): Workspace {
     const t = openConversation(user);

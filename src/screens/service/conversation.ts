@@ -99,8 +99,12 @@ export interface ConversationScope {
    * bound to the area's scroll-to-bottom behaviour, which scrolls once they are drawn.
    */
   scrolledBubbles: readonly Bubble[];
+  /** A "SELECT" of the thread is on its way. */
+  threadLoading: boolean;
   /** Loads the thread of `SV_QUESTION_ID`. */
   F_KOV_AJAX_25_all(): void;
+  /** Pull to refresh: the thread loaded again, its rows in place of the bubbles shown. */
+  refreshThread(): void;
   /** Turns the rows of `message` into bubbles. */
   MESSAGE(): void;
   /** The look of the button "留言". */
@@ -134,6 +138,23 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
 
   const sorted = computed(() => byDateText(self().remessage));
 
+  /** "SELECT": the rows become bubbles, after those shown or, for a reload, in their place once the rows are in. */
+  function loadThread(reload: boolean): void {
+    const scope = self();
+    scope.threadLoading = true;
+    const fields = { p_userid: user().V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID };
+    const ended = () => {
+      scope.threadLoading = false;
+    };
+    send(app, CONVERSATION, fields, (reply) => {
+      scope.message = rowsOf<MessageRow>(reply.DATA);
+      if (reload) scope.remessage = [];
+      onLoaded();
+      scope.MESSAGE();
+      scrollToEndSoon();
+    }, { onEnd: ended });
+  }
+
   const fields: ConversationScope = {
     SV_QUESTION_ID: '',
     message: [],
@@ -145,14 +166,12 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
     },
     scrolledBubbles: [],
 
-    F_KOV_AJAX_25_all: () => {
-      const scope = self();
-      send(app, CONVERSATION, { p_userid: user().V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID }, (reply) => {
-        scope.message = rowsOf<MessageRow>(reply.DATA);
-        onLoaded();
-        scope.MESSAGE();
-        scrollToEndSoon();
-      });
+    threadLoading: false,
+
+    F_KOV_AJAX_25_all: () => loadThread(false),
+
+    refreshThread: () => {
+      if (!self().threadLoading) loadThread(true);
     },
 
     MESSAGE: () => {
