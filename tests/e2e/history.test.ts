@@ -92,11 +92,12 @@ describe('history and sign-in agree', () => {
   });
 });
 
-const bulletin = (page: Page): Locator => page.locator('#magic_bounce_page_varer_03');
-const detail = (page: Page): Locator => page.locator('#magic_bounce_page_varer_13');
-const conversation = (page: Page): Locator => page.locator('#magic_bounce_page_varer_25');
+// The overlay pages, slid in over the screen (the bulletin's is drawn from its first opening on).
+const bulletin = (page: Page): Locator => page.locator('#magic_bounce_page_varer_03.show-bounce');
+const detail = (page: Page): Locator => page.locator('#magic_bounce_page_varer_13.show-bounce');
+const conversation = (page: Page): Locator => page.locator('#magic_bounce_page_varer_25.show-bounce');
 const headerTitle = (page: Page): Promise<string | null> => page.locator('.screen-header').getByRole('heading').textContent();
-const shown = (overlay: Locator): Promise<boolean> => overlay.evaluate((element) => element.classList.contains('show-bounce'));
+const shown = async (overlay: Locator): Promise<boolean> => (await overlay.count()) > 0;
 
 /** Signed in as the demo administrator from "/", so that the history holds "/" and then "/VARER_02". */
 async function signedInAtHome(): Promise<Page> {
