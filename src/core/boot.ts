@@ -17,6 +17,9 @@ import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
 import { NO_PICK_RETURN } from './pickReturn.ts';
 import { APP_SERVICES, type AppServices } from './services.ts';
 import { isNewEntry, routeService } from './routeService.ts';
+import { browserWhenIdle, createStartSettled } from './startSettled.ts';
+import { lazyOverlayHistory, OVERLAY_HISTORY, OVERLAY_MARK } from './overlayHistory.ts';
+import { atFirstInteraction } from './platform/webLazy.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
 
@@ -32,13 +35,15 @@ export async function startApp(platform: Platform, mountPoint: string): Promise<
     ready: () => platform.lifecycle.ready(),
     openExternal: (url) => platform.openExternal(url),
   });
-  const { F_KOV_AJAX } = createChannel({
+  const start = createStartSettled(browserTimers, browserWhenIdle);
+  const { F_KOV_AJAX: channel } = createChannel({
     fetch: (input, init) => fetch(input, init),
     timers: browserTimers,
     F_GETURL: () => settings.serviceBase,
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
+  const F_KOV_AJAX = start.track(channel);
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
   const route = routeService(router);
   // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
@@ -68,8 +73,23 @@ export async function startApp(platform: Platform, mountPoint: string): Promise<
     deviceReadyStep(app);
   });
 
-  createApp({ render: () => h(MainPage, { page, overlay: spinner.state }) })
-    .provide(APP_SERVICES, app)
-    .use(router)
-    .mount(mountPoint);
+  // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
+  // offline shell is registered (only in the build, which writes its service worker).
+  start.whenOver(() => platform.prefetch());
+  if (import.meta.env.PROD && !platform.lifecycle.isNative) {
+    start.whenOver(() => void import('./offlineShell.ts').then((offline) => offline.registerOfflineShell(navigator.serviceWorker), reportError));
+  }
+
+  const vueApp = createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) }).provide(APP_SERVICES, app);
+  // In a plain browser, Back closes what is open over a screen; the phone's back key keeps its own rules.
+  if (!platform.lifecycle.isNative) {
+    const overlays = lazyOverlayHistory(() => import('./routerHistoryPort.ts').then((port) => port.browserOverlayHistory(router)));
+    // Its rules are in before an overlay can open (that takes a tap), and at once after a reload
+    // with an overlay open, whose entry is passed over.
+    atFirstInteraction(overlays.load);
+    start.whenOver(overlays.load);
+    if (window.history.state?.[OVERLAY_MARK] !== undefined) overlays.load();
+    vueApp.provide(OVERLAY_HISTORY, overlays);
+  }
+  vueApp.use(router).mount(mountPoint);
 }

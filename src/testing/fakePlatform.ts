@@ -55,6 +55,7 @@ export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?:
       onRestoredPick: (handler) => { restoredPickHandlers.push(handler); },
     },
     openExternal: async (url) => { record.opened.push(url); },
+    prefetch: () => {},
   };
   const emit = (signal: LifecycleSignal) => handlers[signal].forEach((handler) => handler());
   /** Hands back a pick at start, as Android does after it ended the app while the camera was open. */

@@ -30,6 +30,8 @@ export function createNativePlatform(): Platform {
     async openExternal(url) {
       await Browser.open({ url });
     },
+    // The shell carries every file of the app: nothing needs fetching ahead.
+    prefetch() {},
   };
 }
 

@@ -119,4 +119,9 @@ export interface Platform {
   readonly pictures: Pictures;
   /** Opens an address in the system browser, outside the app. */
   openExternal(url: string): Promise<void>;
+  /**
+   * Fetches ahead what the platform otherwise fetches at its first use and must have without a
+   * network (the in-page dialog layer); called once the app's start is over.
+   */
+  prefetch(): void;
 }

@@ -254,6 +254,28 @@ describe('course list', () => {
     expect(t.scope.scrollRequest).toEqual({ top, duration: 600 });
   });
 
+  it('tells whether a registration form shows, and closing it folds the rows that hold it', () => {
+    const t = entered();
+    t.scope.changeState('1');
+    t.answer('KOV_VARER_032', rows);
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.F_APPLY(1, t.scope.Lessons[1]);
+    expect(t.scope.registrationShown).toBe(true);
+    // Hidden under a closed course list or behind the library tab, the form does not show.
+    t.scope.reversePane4();
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.pane4 = true;
+    expect(t.scope.registrationShown).toBe(true);
+    t.scope.changeState('0');
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.isLibrary = false;
+    expect(t.scope.registrationShown).toBe(true);
+
+    t.scope.closeRegistration();
+    expect([unfolded(t), withForm(t), t.scope.registrationShown]).toEqual([[], [], false]);
+    expect(t.scope.Lessons[1].PANE4_STYLE).toBe('lesson-folded');
+  });
+
   it('every load folds the rows and closes the form', () => {
     const t = entered();
     t.scope.F_APPLY(1, t.scope.Lessons[1]);

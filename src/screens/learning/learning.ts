@@ -21,6 +21,7 @@ import {
   checkEvenOrDateColor,
   checkEvenOrOdd,
   checkType,
+  closeRegistrationForms,
   COURSE_SCROLL_MS,
   courseScrollTop,
   lessonOf,
@@ -88,6 +89,8 @@ export interface LearningScope {
   uiConfig: CalendarConfig;
   /** The latest scroll of the screen's scrolling area asked for. */
   scrollRequest: ScrollRequest | undefined;
+  /** A registration form shows: the course tab, its course list open, a row with its form. */
+  readonly registrationShown: boolean;
   /** The payment notice's figures. */
   readonly payment: { fee: string; bank: string; accountHolder: string; accountNumber: string; deskPhone: string };
 
@@ -112,6 +115,8 @@ export interface LearningScope {
   F_AJAX_VARER_032(): void;
   F_AJAX_VARER_036(): void;
   F_APPLY(index: number, lesson: Lesson): void;
+  /** Closes the registration form that shows, folding its row (the browser's Back). */
+  closeRegistration(): void;
   checkType(status: string): string;
   checkEvenOrDateColor(index: number): string;
   checkEvenOrOdd(index: number): string;
@@ -229,6 +234,9 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     eventSources: [],
     uiConfig: CALENDAR_CONFIG,
     scrollRequest: undefined,
+    get registrationShown() {
+      return !scope.isLibrary && scope.pane4 && scope.Lessons.some((lesson) => lesson.LESSSONS_TYPE_APPLY);
+    },
     payment: {
       fee: settings.paymentFee,
       bank: settings.paymentBank,
@@ -279,6 +287,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
       const typed = draft.read();
       openForm(lesson.CLASSID, lesson.LESSSONS_TYPE_APPLY && typed?.classId === lesson.CLASSID ? typed.form : undefined);
     },
+    closeRegistration: () => closeRegistrationForms(scope.Lessons),
     checkType,
     checkEvenOrDateColor,
     checkEvenOrOdd,
