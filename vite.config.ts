@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { offlineShell } from './scripts/offline-shell.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // The stand-in server that `npm run dev` proxies the service, document and upload paths to.
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), offlineShell(), precompress()],
   // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium as playwright } from 'playwright-core';
 import { startServer } from '../server/index.ts';
 import { repoRoot } from '../server/settings.ts';
 import { browserEnvironment, locateChromium } from '../tests/e2e/chromium.ts';
@@ -19,6 +20,24 @@ const FIGURES = [
   'speed-index',
   'interactive',
 ] as const;
+
+/**
+ * Whether a browser user can add the app to the home screen: Chromium's own installability check
+ * (the one Lighthouse's former installability audit reported), run in the same browser.
+ */
+async function installability(port: number, url: string): Promise<string> {
+  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    const devtools = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+    const errors = installabilityErrors.map((error) => error.errorId);
+    return errors.length === 0 ? 'Installable (the browser\'s own check): yes' : `Installable (the browser's own check): no, ${errors.join(', ')}`;
+  } finally {
+    await browser.close();
+  }
+}
 
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: repoRoot });
 if (build.status !== 0) process.exit(build.status ?? 1);
@@ -52,6 +71,7 @@ try {
       .map((audit) => `${category.title}: ${audit?.id}`),
   );
   console.log(failing.length > 0 ? `Audits not passed\n  ${[...new Set(failing)].join('\n  ')}` : 'Every pass/fail audit passed');
+  console.log(await installability(chrome.port, server.url));
   console.log(GOALS);
 } finally {
   chrome.kill();

@@ -25,19 +25,35 @@ export function writeCompressedCopies(file: string): void {
   fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
 }
 
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
 /**
- * Vite plugin: after the build, every compressible output file gets brotli and gzip copies, which
- * the stand-in server sends to browsers that accept them, so no reply is compressed per request.
+ * Vite plugin: once the build has closed, every compressible output file gets brotli and gzip
+ * copies, which the stand-in server sends to browsers that accept them, so no reply is compressed
+ * per request. It runs last, so the files other plugins write when the bundle closes (the service
+ * worker) are compressed too.
  */
 export function precompress(): Plugin {
+  let outDir = 'dist';
   return {
     name: 'tervo-precompress',
     apply: 'build',
-    writeBundle(options, bundle) {
-      const outDir = options.dir ?? 'dist';
-      for (const fileName of Object.keys(bundle)) {
-        if (COMPRESSIBLE.test(fileName)) writeCompressedCopies(path.join(outDir, fileName));
-      }
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (COMPRESSIBLE.test(file)) writeCompressedCopies(path.join(outDir, file));
+        }
+      },
     },
   };
 }

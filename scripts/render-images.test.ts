@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-import { IMAGE_SCALE, IMAGES, type ImageAsset } from '../assets/images/manifest.ts';
+import { IMAGE_SCALE, IMAGES, sourceOf, type ImageAsset } from '../assets/images/manifest.ts';
 import { ImageSourceError, renderSvg } from './render-svg.ts';
 
 const sourceDir = fileURLToPath(new URL('../assets/images/', import.meta.url));
@@ -22,7 +22,7 @@ describe('image manifest', () => {
   });
 
   it.each(IMAGES)('$name has its source and a rendered PNG of $width×$height at scale', (asset) => {
-    expect(existsSync(`${sourceDir}${asset.name}.svg`)).toBe(true);
+    expect(existsSync(`${sourceDir}${sourceOf(asset)}.svg`)).toBe(true);
     const png = readFileSync(`${outputDir}${asset.name}.png`);
     expect(pngSize(png)).toEqual({ width: asset.width * IMAGE_SCALE, height: asset.height * IMAGE_SCALE });
   });

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { IMAGES } from '../assets/images/manifest.ts';
+import { IMAGES, sourceOf } from '../assets/images/manifest.ts';
 import { renderSvg } from './render-svg.ts';
 
 const sourceDir = fileURLToPath(new URL('../assets/images/', import.meta.url));
@@ -12,7 +12,7 @@ const outputDir = fileURLToPath(new URL('../public/images/', import.meta.url));
 
 function renderAll(): Map<string, Buffer> | string[] {
   const problems: string[] = [];
-  const listed = new Set(IMAGES.map((asset) => asset.name));
+  const listed = new Set(IMAGES.map(sourceOf));
   const sources = new Set(
     readdirSync(sourceDir)
       .filter((file) => file.endsWith('.svg'))
@@ -24,12 +24,13 @@ function renderAll(): Map<string, Buffer> | string[] {
 
   const pngs = new Map<string, Buffer>();
   for (const asset of IMAGES) {
-    if (!sources.has(asset.name)) {
-      problems.push(`${asset.name}.svg: missing in assets/images`);
+    const source = sourceOf(asset);
+    if (!sources.has(source)) {
+      problems.push(`${source}.svg: missing in assets/images`);
       continue;
     }
     try {
-      pngs.set(asset.name, renderSvg(readFileSync(`${sourceDir}${asset.name}.svg`, 'utf8'), asset));
+      pngs.set(asset.name, renderSvg(readFileSync(`${sourceDir}${source}.svg`, 'utf8'), asset));
     } catch (error) {
       problems.push(error instanceof Error ? error.message : String(error));
     }

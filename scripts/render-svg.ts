@@ -1,6 +1,6 @@
 import { Resvg } from '@resvg/resvg-js';
 
-import { IMAGE_SCALE, type ImageAsset } from '../assets/images/manifest.ts';
+import { IMAGE_SCALE, sourceOf, type ImageAsset } from '../assets/images/manifest.ts';
 
 export class ImageSourceError extends Error {
   override name = 'ImageSourceError';
@@ -17,7 +17,7 @@ const MACHINE_DEPENDENT = /<(text|image)\b/;
  */
 export function renderSvg(source: string, asset: ImageAsset): Buffer {
   const fail = (why: string): never => {
-    throw new ImageSourceError(`${asset.name}.svg: ${why}`);
+    throw new ImageSourceError(`${sourceOf(asset)}.svg: ${why}`);
   };
   const found = MACHINE_DEPENDENT.exec(source);
   if (found) fail(`<${found[1]}> is not allowed; draw the shape as paths`);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the app build reads, relative to the repository root. */
-const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/precompress.ts'];
+const buildInputs = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts/precompress.ts', 'scripts/offline-shell.ts'];
 
 /**
  * True when dist/index.html is missing or older than any file the build

@@ -34,6 +34,8 @@ describe('static files and the app page', () => {
     const root = temp.dir;
     writeFile(path.join(root, 'dist', 'index.html'), '<!doctype html><title>app page</title>');
     writeFile(path.join(root, 'dist', 'assets', 'main.js'), 'console.log("app")');
+    writeFile(path.join(root, 'dist', 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFile(path.join(root, 'dist', 'manifest.webmanifest'), '{"name":"Tervo Online"}');
     writeFile(path.join(root, 'doc', 'ABC001.pdf'), 'manual ABC001');
     writeFile(path.join(root, 'data', 'uploadfiles', 'photo.jpg'), 'jpeg bytes');
     writeFile(path.join(root, 'package.json'), SECRET);
@@ -102,6 +104,17 @@ describe('static files and the app page', () => {
       expect(reply.body).not.toContain('app page');
     },
   );
+
+  it.each([
+    ['/sw.js', /^application\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/assets/main.js', /^application\/javascript/, 'public, max-age=0'],
+  ])('serves %s with its type, and the service worker and manifest asked again at every start', async (url, type, caching) => {
+    const reply = await server.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.headers['cache-control']).toBe(caching);
+  });
 
   it('answers 404 to a POST outside the service path', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/VARER_11' });

@@ -9,6 +9,13 @@ import type { Settings } from './settings.ts';
 /** Paths that are never answered with the app page: a miss there is a real 404. */
 const ownPrefixes = ['TervoJWS', 'doc', 'uploadfiles', 'demo', 'images', 'assets'];
 
+/**
+ * Files of the build that keep their name from one build to the next: the service worker (the
+ * browser checks it for a new build at each start, so a cached copy would hold the old build back)
+ * and the web app manifest. Browsers ask again every time.
+ */
+const revalidatedFiles = new Set(['sw.js', 'manifest.webmanifest']);
+
 const notBuiltPage =
   'Tervo Online stand-in server\n\n' +
   'The app is not built yet. Run "npx vite build" (or "npm start", which builds it) and reload this page.\n';
@@ -22,7 +29,15 @@ const notBuiltPage =
  */
 export async function staticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   // The build writes brotli and gzip copies of the app's files; a browser that accepts one gets it.
-  await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', preCompressed: true, suppressWarning: true });
+  await app.register(fastifyStatic, {
+    root: settings.distDir,
+    prefix: '/',
+    preCompressed: true,
+    suppressWarning: true,
+    setHeaders: (reply, filePath) => {
+      if (revalidatedFiles.has(path.basename(filePath).replace(/\.(?:br|gz)$/, ''))) reply.header('cache-control', 'no-cache');
+    },
+  });
   await app.register(fastifyStatic, {
     root: settings.docDir,
     prefix: '/doc/',

@@ -1,13 +1,18 @@
 // Every image the app shows under /images/, with the size in CSS pixels at which the screens
-// draw it. Each entry has a source `assets/images/<name>.svg`; `npm run images` renders it to
-// `public/images/<name>.png` at IMAGE_SCALE times that size so it stays sharp on dense screens.
+// draw it. Each entry has a source `assets/images/<source or name>.svg`; `npm run images` renders
+// it to `public/images/<name>.png` at IMAGE_SCALE times that size so it stays sharp on dense screens.
 
 export interface ImageAsset {
   /** File name without extension, as the screens name it ("back_page" for images/back_page.png). */
   readonly name: string;
   readonly width: number;
   readonly height: number;
+  /** The source's file name without extension, where one source gives several images; else `name`. */
+  readonly source?: string;
 }
+
+/** The source an image is rendered from. */
+export const sourceOf = (asset: ImageAsset): string => asset.source ?? asset.name;
 
 export const IMAGE_SCALE = 2;
 
@@ -76,4 +81,7 @@ export const IMAGES: readonly ImageAsset[] = [
   // Course family badges in the personal calendar and its legend.
   { name: 'ERP', width: 36, height: 18 },
   { name: 'HR', width: 36, height: 18 },
+  // The icon a browser puts on the home screen (the web app manifest): 192 and 512 px.
+  { name: 'app-icon-192', source: 'app-icon', width: 96, height: 96 },
+  { name: 'app-icon-512', source: 'app-icon', width: 256, height: 256 },
 ];

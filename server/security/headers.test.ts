@@ -39,8 +39,8 @@ describe('security headers', () => {
     expect(reply.headers).toMatchObject(common);
     expect(reply.headers['content-security-policy']).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; font-src 'self' data:; " +
-        "connect-src 'self'; frame-src https://player.example.org/embed/; object-src 'none'; base-uri 'self'; form-action 'self'; " +
-        "frame-ancestors 'none'",
+        "connect-src 'self'; frame-src https://player.example.org/embed/; worker-src 'self'; manifest-src 'self'; object-src 'none'; " +
+        "base-uri 'self'; form-action 'self'; frame-ancestors 'none'",
     );
   });
 

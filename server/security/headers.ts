@@ -12,7 +12,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
 /**
  * The app page's policy: scripts, styles, fonts and requests only from the app itself;
  * pictures from it (its own, the uploads and the manuals live on this origin) and `data:`;
- * frames only from the video player; no plugins, no foreign form targets, no framing.
+ * frames only from the video player; the service worker and the web app manifest only from the app
+ * itself; no plugins, no foreign form targets, no framing.
  * Inline styles stay allowed: the app and the bulletin markup set them, and they run nothing.
  */
 export function appPagePolicy(videoEmbedBase: string): string {
@@ -24,6 +25,8 @@ export function appPagePolicy(videoEmbedBase: string): string {
     "font-src 'self' data:",
     "connect-src 'self'",
     `frame-src ${videoEmbedBase}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

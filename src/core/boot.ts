@@ -1,6 +1,6 @@
 import { reportError } from './errors.ts';
 import { createApp, h } from 'vue';
-import { createRouter, createWebHistory, type LocationQuery, type Router } from 'vue-router';
+import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
@@ -14,38 +14,17 @@ import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
 import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
-import { APP_SERVICES, type AppServices, type RouteService } from './services.ts';
+import { NO_PICK_RETURN } from './pickReturn.ts';
+import { APP_SERVICES, type AppServices } from './services.ts';
+import { isNewEntry, routeService } from './routeService.ts';
+import { browserWhenIdle, createStartSettled } from './startSettled.ts';
+import { lazyOverlayHistory, OVERLAY_HISTORY, OVERLAY_MARK } from './overlayHistory.ts';
+import { atFirstInteraction } from './platform/webLazy.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
 
-function firstValues(query: LocationQuery): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const [name, value] of Object.entries(query)) {
-    const first = Array.isArray(value) ? value[0] : value;
-    values[name] = first ?? '';
-  }
-  return values;
-}
-
-function routeService(router: Router): RouteService {
-  return {
-    get path() {
-      return router.currentRoute.value.path;
-    },
-    get query() {
-      return firstValues(router.currentRoute.value.query);
-    },
-    go(path) {
-      router.push(path).catch(reportError);
-    },
-    replace(path) {
-      router.replace(path).catch(reportError);
-    },
-  };
-}
-
 /** Wires the services, the main page and the router, then mounts the app. */
-export function startApp(platform: Platform, mountPoint: string): void {
+export async function startApp(platform: Platform, mountPoint: string): Promise<void> {
   const root = createRootState();
   // The module's run step: the app's version.
   root.TERVO_ONLINE_VERSION = TERVO_ONLINE_VERSION;
@@ -56,40 +35,61 @@ export function startApp(platform: Platform, mountPoint: string): void {
     ready: () => platform.lifecycle.ready(),
     openExternal: (url) => platform.openExternal(url),
   });
-  const { F_KOV_AJAX } = createChannel({
+  const start = createStartSettled(browserTimers, browserWhenIdle);
+  const { F_KOV_AJAX: channel } = createChannel({
     fetch: (input, init) => fetch(input, init),
     timers: browserTimers,
     F_GETURL: () => settings.serviceBase,
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
+  const F_KOV_AJAX = start.track(channel);
   const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const route = routeService(router);
+  // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
+  const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
     dialogs,
-    route: routeService(router),
+    route,
     timers: browserTimers,
     platform,
     settings,
     ui: createUiStates(),
     view: browserView,
     onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
+    // Back to the screen of the pick as a return, not as an entry through the app's controls.
+    pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
 
   installRouteGate(router, app);
+  shell?.installResume(router, app);
   const page = createMainPage(app);
   router.afterEach((to, from, failure) => {
-    // A change of the query alone keeps the screen and is no new entry.
-    if (failure || (to.path === from.path && from.matched.length > 0)) return;
-    page.onRouteChanged(to.path);
+    if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });
   createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
     deviceReadyStep(app);
   });
 
-  createApp({ render: () => h(MainPage, { page, overlay: spinner.state }) })
-    .provide(APP_SERVICES, app)
-    .use(router)
-    .mount(mountPoint);
+  // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
+  // offline shell is registered (only in the build, which writes its service worker).
+  start.whenOver(() => platform.prefetch());
+  if (import.meta.env.PROD && !platform.lifecycle.isNative) {
+    start.whenOver(() => void import('./offlineShell.ts').then((offline) => offline.registerOfflineShell(navigator.serviceWorker), reportError));
+  }
+
+  const vueApp = createApp({ render: () => h(MainPage, { page, overlay: spinner.state, start }) }).provide(APP_SERVICES, app);
+  // In a plain browser, Back closes what is open over a screen; the phone's back key keeps its own rules.
+  if (!platform.lifecycle.isNative) {
+    const overlays = lazyOverlayHistory(() => import('./routerHistoryPort.ts').then((port) => port.browserOverlayHistory(router)));
+    // Its rules are in before an overlay can open (that takes a tap), and at once after a reload
+    // with an overlay open, whose entry is passed over.
+    atFirstInteraction(overlays.load);
+    start.whenOver(overlays.load);
+    if (window.history.state?.[OVERLAY_MARK] !== undefined) overlays.load();
+    vueApp.provide(OVERLAY_HISTORY, overlays);
+  }
+  vueApp.use(router).mount(mountPoint);
 }

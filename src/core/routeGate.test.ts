@@ -46,6 +46,7 @@ describe('the router gate', () => {
     ['a stored sign-in counts before the home screen has rebuilt the record', 'stored administrator, record not yet rebuilt', undefined, '/VARER_10', []],
     ['a sub-account stays where it was', 'sub-account', '/VARER_07', '/VARER_07', [MESSAGE_NO_PERMISSION]],
     ['a sub-account starting at the address goes home', 'sub-account', undefined, '/', [MESSAGE_NO_PERMISSION]],
+    ['a sub-account signed in and led on from the login screen goes home, its form spent', 'sub-account', '/VARER_06', '/', [MESSAGE_NO_PERMISSION]],
   ])('%s', async (_case, who, from, ends, told) => {
     const t = phone(who);
     if (from) await t.router.push(from);

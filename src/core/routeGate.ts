@@ -2,6 +2,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, RouteMeta, Router } fro
 import { tellUser } from './dialogs.ts';
 import type { AppServices } from './services.ts';
 import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from './session.ts';
+import { LOGIN_ROUTE } from './signInReturn.ts';
 
 export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
 
@@ -37,10 +38,11 @@ const HOME = '/';
 /**
  * Where a refused navigation ends: signed out, on the home screen (as the menu sends a signed-out
  * user there); a sub-account stays where it was. A refusal at start, or from a screen that is
- * itself refused, goes home, since there is nothing to stay on.
+ * itself refused, goes home, since there is nothing to stay on; so does one on the way from the
+ * login screen after a sign-in, whose form is spent.
  */
 function refusedTarget(verdict: Exclude<AccessVerdict, 'enter'>, from: RouteLocationNormalized): RouteLocationRaw | false {
-  const started = from.matched.length > 0;
+  const started = from.matched.length > 0 && from.path !== LOGIN_ROUTE;
   const fromHome = from.path === HOME || from.path === '/VARER_02';
   if (started && (fromHome || verdict === 'no-permission')) return false;
   return HOME;

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { Ajax } from './channel.ts';
 import type { AppDialogs } from './dialogs.ts';
+import type { PickReturn } from './pickReturn.ts';
 import type { Platform } from './platform/types.ts';
 import type { RootState } from './state.ts';
 import type { Timers } from './timers.ts';
@@ -13,6 +14,16 @@ export interface RouteService {
   readonly path: string;
   /** The query part of the address; a repeated name gives its first value. */
   readonly query: Readonly<Record<string, string>>;
+  /** The current address: the path with its query. */
+  readonly fullPath: string;
+  /** The address as the app writes it when one of its own screens draws it; undefined otherwise. */
+  ownAddress(address: string): string | undefined;
+  /**
+   * The screen shown was entered through the app's own controls (`go`, `replace`): the side menu,
+   * a back arrow, a button. False for a start, a reload and the browser's Back or Forward, after
+   * which a screen brings back what the user had typed.
+   */
+  readonly enteredByApp: boolean;
   go(path: string): void;
   /** Changes screen in place of the current history entry, so Back does not return to it. */
   replace(path: string): void;
@@ -32,6 +43,8 @@ export interface AppServices {
   view: ViewAdapters;
   /** The version check, with the version to compare. */
   onActive_version: (version: number) => void;
+  /** A picture handed back at a start after the phone ended the app while the picker was open. */
+  pickReturn: PickReturn;
 }
 
 export const APP_SERVICES: InjectionKey<AppServices> = Symbol('AppServices');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appFlagAdmits, isSubAccount, rebuildUserRecord, revalidate, signOut, startupRelogin, storeSignIn } from './session.ts';
 import { clearedUserRecord } from './state.ts';
 import { fakeApp } from '../testing/fakeApp.ts';
+import { accountDrafts, DRAFTS_KEY_PREFIX } from './drafts.ts';
 
 const ROW = { SEG_SEGMENT_NO: 'S01', NOT_ERPUSER_TYPE: 'ADMIN', USER_DESC: '王小明', PARTNER_ID: 'P0001', EMAIL: 'a@example.com', CREATE_BY: '', USER_COMPANY: '示範科技', APPUSER: 'Y' };
 
@@ -104,13 +105,37 @@ describe('re-validation', () => {
     expect(t.app.root.SQL_User_data.USER_DESC).toBe('新名');
   });
 
-  it('refused: signed out and told why', () => {
+  it('refused: signed out, the account\'s drafts removed, and told why', () => {
     const t = signedInApp({ DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' });
     rebuildUserRecord(t.app);
+    accountDrafts(t.app).write('feedback', { V_SUBJECT: '列印' });
     revalidate(t.app, () => {});
     t.requests[0].reply({ RCHECK: 'N', RMESSAGE: '此帳號已鎖定', DATA: '' });
     expect(t.app.platform.storage.get('DETERMINE')).toBe('');
     expect(t.app.root.SQL_User_data).toEqual(clearedUserRecord());
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '此帳號已鎖定', title: '', buttonText: '確定' }]);
+    expect(t.app.platform.storage.get(`${DRAFTS_KEY_PREFIX}A`)).toBe('');
+  });
+
+  it('unanswered: the drafts stay with the sign-in', () => {
+    const t = signedInApp({ DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' });
+    rebuildUserRecord(t.app);
+    accountDrafts(t.app).write('feedback', { V_SUBJECT: '列印' });
+    revalidate(t.app, () => {});
+    t.requests[0].fail();
+    expect(accountDrafts(t.app).addressOf('feedback')).toBe('/');
+  });
+
+  it.each([
+    ['no password (a browser that kept it for its session only)', { DETERMINE: 'Y', USER_ACCOUNT: 'A', USER_DATA: '[]' }, ''],
+    ['no account', { DETERMINE: 'Y', USER_ACCOUNT: '', USER_DATA: '[]' }, 'pw'],
+  ])('with %s, no empty sign-in is sent: signed out as by a refusal and told "請先登入會員"', (_case, stored, password) => {
+    const t = signedInApp(stored, password);
+    rebuildUserRecord(t.app);
+    let refused = false;
+    revalidate(t.app, () => {}, () => { refused = true; });
+    expect([t.requests, refused, t.app.platform.storage.get('DETERMINE')]).toEqual([[], true, '']);
+    expect(t.app.root.SQL_User_data).toEqual(clearedUserRecord());
+    expect(t.shown).toMatchObject([{ kind: 'alert', message: '請先登入會員', title: '', buttonText: '確定' }]);
   });
 });

@@ -2,9 +2,11 @@ import type { AppServices } from './services.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import { fieldOf } from './rows.ts';
 import { ignoreRefusal, send, tellRefusal } from './send.ts';
+import { tellUser } from './dialogs.ts';
 import { LOGIN, LOGOUT, type UserRow } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { readText } from './storedText.ts';
+import { removeAccountDrafts } from './draftKeys.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
 export const KEY_DETERMINE = 'DETERMINE';
@@ -97,7 +99,8 @@ export function storeSignIn(app: Pick<AppServices, 'platform'>, data: unknown, a
 }
 
 /**
- * Logout: the four sign-in keys emptied (never removed) and the record cleared; push keys stay.
+ * Logout: the four sign-in keys emptied (never removed), the account's drafts removed and the
+ * record cleared; push keys stay.
  * The server is told as well, so that it ends the session, but only as a best effort: the
  * sign-out is complete at once, and no answer, refusal or failure of that notice shows.
  */
@@ -108,16 +111,41 @@ export function signOut(app: Pick<AppServices, 'root' | 'platform' | 'ajax' | 'd
   storage.set(KEY_DETERMINE, '');
   storage.set(KEY_USER_ACCOUNT, '');
   credentials.set(KEY_USER_PWD, '');
+  removeAccountDrafts(storage, account);
   clearUserRecord(app.root);
   send(app, LOGOUT, { p_userid: account }, ignoreRefusal, { onRefused: ignoreRefusal, quiet: true });
 }
 
 /**
+ * A sign-in that can be repeated with the server: signed in, with the account and the password at
+ * hand. Without them the login exchange would only be an empty sign-in that the server refuses (and
+ * counts against the account's failed sign-ins), so it is never sent.
+ */
+export function canRevalidate(record: UserRecord): boolean {
+  return record.V_DETERMINE === 'Y' && record.V_SQL_USER_NAME !== '' && record.V_USER_PASSWORD !== '';
+}
+
+/** Ends the stored sign-in after a refused or impossible re-validation: the mark emptied, the record cleared. */
+function dropSignIn(app: Pick<AppServices, 'root' | 'platform'>): void {
+  app.platform.storage.set(KEY_DETERMINE, '');
+  clearUserRecord(app.root);
+}
+
+/**
  * Re-validation: the login exchange with the record's account and password. Accepted: the
- * rows are stored and the record rebuilt. Refused: signed out and told why.
+ * rows are stored and the record rebuilt. Refused (a changed password, a locked account): signed
+ * out, the account's drafts removed, and told why. A sign-in whose account or password is missing
+ * (a browser that keeps the password for its session only) is not sent: it ends the sign-in and is
+ * told "請先登入會員", but keeps the drafts, since the server judged nothing.
  */
 export function revalidate(app: AppServices, onAccepted: () => void, onRefused: () => void = () => {}): void {
   const record = app.root.SQL_User_data;
+  if (!canRevalidate(record)) {
+    dropSignIn(app);
+    tellUser(app.dialogs, MESSAGE_SIGN_IN_FIRST);
+    onRefused();
+    return;
+  }
   send(
     app,
     LOGIN,
@@ -135,8 +163,8 @@ export function revalidate(app: AppServices, onAccepted: () => void, onRefused: 
     },
     {
       onRefused: (reply) => {
-        app.platform.storage.set(KEY_DETERMINE, '');
-        clearUserRecord(app.root);
+        removeAccountDrafts(app.platform.storage, record.V_SQL_USER_NAME);
+        dropSignIn(app);
         tellRefusal(app, reply);
         onRefused();
       },

@@ -3,14 +3,27 @@ import { fakeDialogs } from './fakeDialogs.ts';
 import { fakePlatform } from './fakePlatform.ts';
 import { FakeTimers } from './fakeTimers.ts';
 import type { AppServices } from '../core/services.ts';
+import type { KeyValueStorage } from '../core/platform/types.ts';
 import { rebuildUserRecord, storeSignIn } from '../core/session.ts';
+import { isLocalPath } from '../core/signInReturn.ts';
 import { createRootState } from '../core/state.ts';
+import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
 import { readSettings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
-export function fakeApp(options: { path?: string; query?: Record<string, string>; isNative?: boolean; plainConfirmAnswer?: boolean } = {}) {
+export function fakeApp(
+  options: {
+    path?: string;
+    query?: Record<string, string>;
+    enteredByApp?: boolean;
+    isNative?: boolean;
+    plainConfirmAnswer?: boolean;
+    /** The stored values of a phone used before, as after a reload or a restart. */
+    storage?: KeyValueStorage;
+  } = {},
+) {
   const channel = fakeAjax();
   const dialogs = fakeDialogs();
   const phone = fakePlatform(options);
@@ -19,9 +32,17 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
   const route = {
     path: options.path ?? '/',
     query: options.query ?? {},
+    /** Screens are entered through the app's controls unless a test restores one (a reload, Back). */
+    enteredByApp: options.enteredByApp ?? true,
     visited: [] as string[],
     /** The paths entered in place of the current history entry. */
     replaced: [] as string[],
+    get fullPath(): string {
+      const query = new URLSearchParams(this.query).toString();
+      return query === '' ? this.path : `${this.path}?${query}`;
+    },
+    // The route table's own check is the router's; here every local path counts as a screen.
+    ownAddress: (address: string) => (isLocalPath(address) ? address : undefined),
     go(path: string) {
       this.visited.push(path);
       this.path = path;
@@ -71,6 +92,7 @@ export function fakeApp(options: { path?: string; query?: Record<string, string>
     ui: createUiStates(),
     view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },
+    pickReturn: createPickReturn({ root, platform: phone.platform, route }, (address) => route.replace(address)),
   };
   return { app, requests: channel.requests, shown: dialogs.shown, phone, timers, route, versionChecks, view };
 }

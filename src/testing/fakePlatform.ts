@@ -1,4 +1,4 @@
-import type { KeyValueStorage, LifecycleSignal, Platform } from '../core/platform/types.ts';
+import type { KeyValueStorage, LifecycleSignal, Platform, RestoredPick } from '../core/platform/types.ts';
 
 function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { values: Record<string, string> } {
   const values = { ...initial };
@@ -11,8 +11,9 @@ function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & 
 }
 
 /** A phone the test controls: signals are emitted by hand, dialogs answered by script. */
-export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?: boolean } = {}) {
+export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?: boolean; storage?: KeyValueStorage } = {}) {
   const handlers: Record<LifecycleSignal, Array<() => void>> = { resume: [], active: [] };
+  const restoredPickHandlers: Array<(result: RestoredPick) => void> = [];
   const record = {
     badges: [] as number[],
     plainConfirms: [] as string[],
@@ -24,7 +25,8 @@ export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?:
   const ready = new Promise<void>((resolve) => { markReady = resolve; });
   const platform: Platform = {
     name: options.isNative ? 'Android' : 'Web',
-    storage: memoryStorage(),
+    // A phone started again keeps what it stored before.
+    storage: options.storage ?? memoryStorage(),
     credentials: memoryStorage(),
     dialogs: {
       alert: async () => {},
@@ -48,9 +50,15 @@ export function fakePlatform(options: { isNative?: boolean; plainConfirmAnswer?:
       register: async () => { throw new Error('no push here'); },
       setBadge: async (count) => { record.badges.push(count); },
     },
-    pictures: { pick: async () => { throw new Error('cancelled'); } },
+    pictures: {
+      pick: async () => { throw new Error('cancelled'); },
+      onRestoredPick: (handler) => { restoredPickHandlers.push(handler); },
+    },
     openExternal: async (url) => { record.opened.push(url); },
+    prefetch: () => {},
   };
   const emit = (signal: LifecycleSignal) => handlers[signal].forEach((handler) => handler());
-  return { platform, record, emit, markReady };
+  /** Hands back a pick at start, as Android does after it ended the app while the camera was open. */
+  const restorePick = (result: RestoredPick) => restoredPickHandlers.forEach((handler) => handler(result));
+  return { platform, record, emit, markReady, restorePick };
 }

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { unlistedViolations } from './axe.ts';
-import { dialog, DEMO, phoneTestbed, signIn, type PhoneSession } from './harness.ts';
+import { dialog, DEMO, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, signIn, type PhoneSession, type Viewport } from './harness.ts';
+import { animationsEnded, sidewaysScrolls } from './layout.ts';
+import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
+import { pullDown } from './pull.ts';
+import { requestRow } from './requestList.ts';
 
 const bed = phoneTestbed();
 
@@ -37,40 +41,37 @@ const browseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '需求瀏覽' }).click();
   await page.getByTestId('request-list').locator('.request-row').first().waitFor();
 };
-/** The overlay page of that name has slid in to the window's left edge. */
-// An overlay not shown yet has an empty box at 0 too: only a box with a width counts as slid in.
-const overlaySlidIn = (name: string) => (page: Page) =>
-  expect
-    .poll(() =>
-      page.locator(`#magic_bounce_page_${name}`).evaluate((overlay) => {
-        const box = overlay.getBoundingClientRect();
-        return box.width > 0 ? Math.round(box.left) : undefined;
-      }),
-    )
-    .toBe(0);
+const overlayPage = (page: Page, name: string) => page.locator(`#magic_bounce_page_${name}`);
 /** Opens the demo request with a reply, files and a conversation, scrolling the list until its row shows. */
 const openRequest = async (page: Page) => {
   await browseTab(page);
-  const list = page.getByTestId('request-list');
-  const row = list.locator('.row-button', { hasText: 'SV202611-0002' });
-  while ((await row.count()) === 0) {
-    await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-    await page.waitForTimeout(200);
-  }
-  await row.click();
-  await overlaySlidIn('varer_13')(page);
+  await (await requestRow(page, 'SV202611-0002')).click();
+  await overlaySlidIn(overlayPage(page, 'varer_13'));
 };
-const raiseRequest = async (page: Page) => {
-  await page.getByLabel('公司別').selectOption('SFTW');
-  await page.getByLabel('需求等級').selectOption({ label: '高' });
+/** A message of the standalone conversation that the server failed: marked "未送出" with "重試" and "刪除". */
+const unsentMessage = async (page: Page) => {
+  await page.getByTestId('bubble').first().waitFor();
+  await page.route('**/TervoJWS/KOV_VARER_025', (route) => route.fulfill({ status: 502, body: '' }));
+  await page.getByRole('textbox', { name: '需求留言' }).fill('請協助');
+  await page.getByRole('button', { name: '留言', exact: true }).click();
+  await dialog(page).getByRole('button', { name: '確定' }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+  await page.getByTestId('unsent').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+};
+/** A search by program code from the search screen, so that the list shows the search in use. */
+const searchInUse = async (page: Page) => {
   await page.getByLabel('程式代碼').pressSequentially('inv200');
-  await page.getByLabel('需求說明').fill('盤點調整單無法過帳');
-  await page.getByRole('button', { name: '確認送出' }).click();
-  await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
+  await page.getByRole('button', { name: '篩選', exact: true }).click();
+  await page.getByTestId('filter-in-use').waitFor();
 };
 const courseTab = async (page: Page) => {
   await page.getByRole('tab', { name: '澈朗大班課' }).click();
   await page.getByTestId('course-list').getByRole('listitem').first().waitFor();
+};
+const openCalendar = async (page: Page) => {
+  await courseTab(page);
+  await page.getByRole('button', { name: '個人課表' }).click();
 };
 
 // Every screen, signed out and signed in, and each kind of dialog. A new screen is one line here.
@@ -96,6 +97,29 @@ const SCREENS: readonly ScreenCase[] = [
     busy: true,
   },
   { name: 'standalone bulletin', address: '/VARER_03?BulletinDETAIL=1', settled: heading('公告') },
+  {
+    name: 'home, a pull to refresh under way',
+    address: '/',
+    act: async (page) => {
+      await firstFeedRow(page);
+      await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+      // The first page the pull asks for is never answered.
+      await page.route('**/TervoJWS/KOV_VARER_02', () => {});
+      await pullDown(page, page.getByTestId('bulletin-feed'), 'mouse');
+    },
+    settled: (page) => page.getByTestId('pull-indicator').getByRole('status').filter({ hasText: '更新中…' }).waitFor(),
+    busy: true,
+  },
+  {
+    name: 'standalone request detail, signed out',
+    address: '/VARER_13?SV_QUESTION_ID=SV202611-0002',
+    settled: (page) => page.getByTestId('sign-in-notice').waitFor(),
+  },
+  {
+    name: 'standalone conversation, signed out',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    settled: (page) => page.getByTestId('sign-in-notice').waitFor(),
+  },
   { name: 'home, signed in', address: '/VARER_02', account: DEMO.admin, settled: firstFeedRow },
   { name: 'home, side menu open, signed in', address: '/VARER_02', account: DEMO.admin, act: openMenu, settled: heading('Tervo Online') },
   {
@@ -138,8 +162,19 @@ const SCREENS: readonly ScreenCase[] = [
     },
     settled: (page) => page.getByRole('button', { name: '相片圖庫' }).waitFor(),
   },
+  {
+    name: 'service workspace, the confirmation with three attachments',
+    address: '/VARER_11',
+    account: DEMO.admin,
+    act: async (page) => {
+      await raiseRequest(page);
+      for (const name of ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']) await attachPhoto(page, name);
+    },
+    settled: (page) => page.getByRole('list', { name: '附檔' }).getByRole('listitem').nth(2).waitFor(),
+  },
   { name: 'service workspace, the browse tab', address: '/VARER_11', account: DEMO.admin, act: browseTab, settled: heading('客戶服務') },
   { name: 'service search', address: '/VARER_12', account: DEMO.admin, settled: heading('篩選') },
+  { name: 'service workspace, the search in use', address: '/VARER_12', account: DEMO.admin, act: searchInUse, settled: heading('客戶服務') },
   { name: 'service request detail', address: '/VARER_11', account: DEMO.admin, act: openRequest, settled: (page) => page.getByTestId('request-detail').locator('.file-tile').first().waitFor() },
   {
     name: 'service conversation over the detail',
@@ -148,7 +183,7 @@ const SCREENS: readonly ScreenCase[] = [
     act: async (page) => {
       await openRequest(page);
       await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
-      await overlaySlidIn('varer_25')(page);
+      await overlaySlidIn(overlayPage(page, 'varer_25'));
     },
     settled: (page) => page.locator('#magic_bounce_page_varer_25').getByTestId('bubble').first().waitFor(),
   },
@@ -163,6 +198,13 @@ const SCREENS: readonly ScreenCase[] = [
     address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
     account: DEMO.admin,
     settled: (page) => page.getByTestId('bubble').first().waitFor(),
+  },
+  {
+    name: 'standalone conversation, a message not sent',
+    address: '/VARER_25?SV_QUESTION_ID=SV202611-0002',
+    account: DEMO.admin,
+    act: unsentMessage,
+    settled: (page) => page.getByTestId('unsent').waitFor(),
   },
   {
     name: 'online learning, the FAQ list',
@@ -183,10 +225,7 @@ const SCREENS: readonly ScreenCase[] = [
     name: 'online learning, the personal calendar',
     address: '/VARER_15',
     account: DEMO.admin,
-    act: async (page) => {
-      await courseTab(page);
-      await page.getByRole('button', { name: '個人課表' }).click();
-    },
+    act: openCalendar,
     settled: (page) => page.getByTestId('course-calendar').locator('.fc-toolbar-title').waitFor(),
   },
   {
@@ -201,18 +240,37 @@ const SCREENS: readonly ScreenCase[] = [
   },
 ];
 
+/** Opens a phone of that size on the screen state and waits until it is settled. */
+async function openScreen(screen: ScreenCase, viewport?: Viewport): Promise<Page> {
+  const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare, viewport);
+  if (screen.account) {
+    await signIn(page, screen.account, DEMO.password);
+    await page.goto(screen.address);
+  }
+  await screen.act?.(page);
+  await screen.settled(page);
+  if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+  await animationsEnded(page);
+  return page;
+}
+
+const fileNameOf = (name: string): string => name.replace(/[^\w]+/g, '-');
+
 describe('axe-core finds nothing but the allow-listed findings', () => {
   it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen) => {
-    const { page } = await bed.open(screen.account ? '/VARER_06' : screen.address, screen.prepare);
-    if (screen.account) {
-      await signIn(page, screen.account, DEMO.password);
-      await page.goto(screen.address);
-    }
-    await screen.act?.(page);
-    await screen.settled(page);
-    if (!screen.busy) await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
-    await page.screenshot({ path: `test-results/axe-${screen.name.replace(/[^\w]+/g, '-')}.png` });
+    const page = await openScreen(screen);
+    await page.screenshot({ path: `test-results/axe-${fileNameOf(screen.name)}.png` });
     expect(await unlistedViolations(page)).toEqual([]);
+  });
+});
+
+// The conversation's message lines scroll inside their own box; nothing else may scroll sideways.
+describe('no screen scrolls sideways at phone widths', () => {
+  const cases = PHONE_VIEWPORTS.flatMap((viewport) => SCREENS.map((screen) => [screen.name, viewport.width, screen, viewport] as const));
+  it.each(cases)('%s at %i px', async (_name, width, screen, viewport) => {
+    const page = await openScreen(screen, viewport);
+    await page.screenshot({ path: `test-results/width-${width}-${fileNameOf(screen.name)}.png` });
+    expect(await sidewaysScrolls(page)).toEqual([]);
   });
 });
 
@@ -245,19 +303,24 @@ describe('touch targets', () => {
   const photoTile = async (page: Page) => {
     await raiseRequest(page);
     await attachPhoto(page, 'photo.jpg');
-    await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
   };
   it.each<[string, string | RegExp, TapRole, string | undefined, ((page: Page) => Promise<unknown>)?]>([
     ['/VARER_06', '忘記帳號密碼', 'button', undefined],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '會員登入', 'button', undefined],
+    ['/VARER_12', '清除條件', 'button', DEMO.admin, searchInUse],
     ['/VARER_08', '取消', 'button', DEMO.admin],
     ['/VARER_08', '搜尋', 'searchbox', DEMO.admin],
     ['/VARER_08', 'DEMO02', 'switch', DEMO.admin],
     ['/VARER_11', '需求瀏覽', 'tab', DEMO.admin],
     ['/VARER_11', '結案確認', 'checkbox', DEMO.admin, openRequest],
     ['/VARER_11', /^刪除 SV\d{6}-\d{4}_1\.jpg$/, 'button', DEMO.admin, photoTile],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '重試', 'button', DEMO.admin, unsentMessage],
+    ['/VARER_25?SV_QUESTION_ID=SV202611-0002', '刪除', 'button', DEMO.admin, unsentMessage],
     ['/VARER_15', '澈朗大班課', 'tab', DEMO.admin],
     ['/VARER_15', '上一頁', 'button', DEMO.admin, openFaq],
     ['/VARER_15', '下一頁', 'button', DEMO.admin, openFaq],
+    ['/VARER_15', '上個月', 'button', DEMO.admin, openCalendar],
+    ['/VARER_15', '下個月', 'button', DEMO.admin, openCalendar],
   ])('%s "%s" takes taps over at least 44 × 44 px', async (address, name, role, account, act) => {
     const { page } = await bed.open(account ? '/VARER_06' : address);
     if (account) {

@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { projectFontConfig } from './fonts.ts';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
@@ -75,21 +76,32 @@ async function unpackBundled(): Promise<string> {
   return bundled.executablePath(bundledBinFolder());
 }
 
+/** `TERVO_CHROMIUM=bundled` drives the bundled build even where a Chromium is installed. */
+function wantsBundled(env: NodeJS.ProcessEnv): boolean {
+  const choice = env.TERVO_CHROMIUM ?? '';
+  if (choice !== '' && choice !== 'bundled') throw new Error(`TERVO_CHROMIUM is "bundled" or unset, not "${choice}"`);
+  return choice === 'bundled';
+}
+
 /**
  * The Chromium the browser tests, the benchmark and the lighthouse run drive: the one installed
- * (CHROME_PATH or PATH), else the build shipped in the `@sparticuz/chromium` dev dependency,
- * unpacked from the package itself (nothing is downloaded).
+ * (CHROME_PATH or PATH), else, or with `TERVO_CHROMIUM=bundled`, the build shipped in the
+ * `@sparticuz/chromium` dev dependency, unpacked from the package itself (nothing is downloaded).
  */
 export async function locateChromium(env: NodeJS.ProcessEnv = process.env): Promise<ChromiumBuild> {
-  if (env.CHROME_PATH && !fs.existsSync(env.CHROME_PATH)) throw new Error(`CHROME_PATH names no file: ${env.CHROME_PATH}`);
-  const executablePath = findChromium(env) ?? (await unpackBundled());
+  const bundled = wantsBundled(env);
+  if (!bundled && env.CHROME_PATH && !fs.existsSync(env.CHROME_PATH)) throw new Error(`CHROME_PATH names no file: ${env.CHROME_PATH}`);
+  const executablePath = (bundled ? undefined : findChromium(env)) ?? (await unpackBundled());
   return { executablePath, env: libraryEnvironment(executablePath, env) };
 }
 
-/** The environment of a browser process: this process's, with the build's own variables on top. */
+/**
+ * The environment of a browser process: this process's, with the build's own variables on top and
+ * the project's font as the only one (FONTCONFIG_FILE), so pages are drawn alike on every machine.
+ */
 export function browserEnvironment(build: ChromiumBuild): Record<string, string> {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
-  return { ...inherited, ...build.env };
+  return { ...inherited, ...build.env, FONTCONFIG_FILE: projectFontConfig() };
 }

@@ -9,7 +9,14 @@ import { setNewestVersion as storeNewestVersion } from '../../server/db/app-vers
 import { browserEnvironment, locateChromium } from './chromium.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
-export const PHONE_VIEWPORT = { width: 375, height: 667 };
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const PHONE_VIEWPORT: Viewport = { width: 375, height: 667 };
+/** The phone sizes the layout is checked at: the narrowest phone in use, and the common one. */
+export const PHONE_VIEWPORTS: readonly Viewport[] = [{ width: 320, height: 568 }, PHONE_VIEWPORT];
 
 /** Starts the Chromium the tests drive (headless, with nothing that calls out to the network). */
 export async function launchBrowser(): Promise<Browser> {
@@ -52,8 +59,9 @@ export async function openPhone(
   server: StandIn,
   address = '/',
   prepare?: (session: PhoneSession) => Promise<void>,
+  viewport: Viewport = PHONE_VIEWPORT,
 ): Promise<PhoneSession> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-TW', baseURL: server.url });
+  const context = await browser.newContext({ viewport, locale: 'zh-TW', baseURL: server.url });
   const page = await context.newPage();
   const posted: string[] = [];
   page.on('request', (request) => {
@@ -71,14 +79,19 @@ export function dialog(page: Page): Locator {
   return page.getByRole('alertdialog');
 }
 
-/** Sets the newest app version the stand-in announces, as the server's own command does. */
-export function setNewestVersion(server: StandIn, version: number): void {
+/** Changes the stand-in's database while it runs, through the server's own store functions. */
+export function changeStandIn(server: StandIn, change: (db: Database.Database) => void): void {
   const db = new Database(path.join(server.dataDir, 'tervo.sqlite'));
   try {
-    storeNewestVersion(db, 'DAROZIVEZID', version);
+    change(db);
   } finally {
     db.close();
   }
+}
+
+/** Sets the newest app version the stand-in announces, as the server's own command does. */
+export function setNewestVersion(server: StandIn, version: number): void {
+  changeStandIn(server, (db) => storeNewestVersion(db, 'DAROZIVEZID', version));
 }
 
 /** The seeded demo data the tests rely on (see server/README.md). */
@@ -91,6 +104,17 @@ export const DEMO = {
   /** The bulletin whose markup carries a script and an onerror handler. */
   markupBulletinSubject: '線上客服系統操作小技巧',
 } as const;
+
+/**
+ * Waits until the overlay page has slid in to the window's left edge, below the header. A page not
+ * yet shown has no box at all (its rectangle would read 0, 0 and pass for slid in).
+ */
+export async function overlaySlidIn(overlay: Locator): Promise<void> {
+  await expect.poll(async () => {
+    const box = await overlay.boundingBox();
+    return box && [box.x, box.y];
+  }).toEqual([0, 45]);
+}
 
 /** Waits for the in-page dialog with `message`, closes it with "確定" and waits until it is gone. */
 export async function closeDialog(page: Page, message: string): Promise<void> {
@@ -115,8 +139,8 @@ export async function signIn(page: Page, account: string, password: string): Pro
 export interface Testbed {
   readonly browser: Browser;
   readonly server: StandIn;
-  /** A fresh phone on the app at `address`; closed after the test. */
-  open(address?: string, prepare?: (session: PhoneSession) => Promise<void>): Promise<PhoneSession>;
+  /** A fresh phone on the app at `address`, 375 × 667 unless `viewport` says otherwise; closed after the test. */
+  open(address?: string, prepare?: (session: PhoneSession) => Promise<void>, viewport?: Viewport): Promise<PhoneSession>;
 }
 
 /** One Chromium and one freshly seeded stand-in for a test file; each test's phones are closed after it. */
@@ -146,8 +170,8 @@ export function phoneTestbed(): Testbed {
     get server() {
       return started(server);
     },
-    async open(address = '/', prepare) {
-      const session = await openPhone(started(browser), started(server), address, prepare);
+    async open(address = '/', prepare, viewport) {
+      const session = await openPhone(started(browser), started(server), address, prepare, viewport);
       sessions.push(session);
       return session;
     },

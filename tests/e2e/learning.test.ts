@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import Database from 'better-sqlite3';
-import { closeDialog, DEMO, phoneTestbed, queryStandIn, signIn, type PhoneSession } from './harness.ts';
+import { changeStandIn, closeDialog, DEMO, PHONE_VIEWPORT, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, type PhoneSession, type Viewport } from './harness.ts';
 
 const bed = phoneTestbed();
 
@@ -16,23 +14,32 @@ const body = (page: Page): Locator => page.getByTestId('learning-body');
 const calendar = (page: Page): Locator => page.getByTestId('course-calendar');
 const calendarTitle = (page: Page) => calendar(page).locator('.fc-toolbar-title').textContent();
 
-/** Signed in as the demo administrator and on the learning screen, reached through the side menu. */
-async function learningScreen(): Promise<PhoneSession> {
+/** Signed in (as the demo administrator unless told) and on the learning screen, reached through the side menu. */
+async function learningScreen(account: string = DEMO.admin, viewport: Viewport = PHONE_VIEWPORT): Promise<PhoneSession> {
   const session = await bed.open('/VARER_06', async ({ context }) => {
     await context.route(`${VIDEO_PLAYER}**`, (route) => route.fulfill({ body: '<p>player</p>', contentType: 'text/html' }));
-  });
+  }, viewport);
   const { page } = session;
-  await signIn(page, DEMO.admin, DEMO.password);
+  await signIn(page, account, DEMO.password);
   await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: '線上學習', exact: true }).click();
   await page.waitForURL('**/VARER_15');
-  await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(375);
+  await expect.poll(() => page.getByTestId('side-menu').evaluate((panel) => Math.round(panel.getBoundingClientRect().left))).toBe(viewport.width);
   return session;
 }
 
 /** The day a course begins, as the stand-in keeps it ("YYYY-MM-DD"). */
 function beginDay(classId: string): string {
   return queryStandIn<{ begin_day: string }>(bed.server, 'SELECT begin_day FROM courses WHERE class_id = ?', classId)[0].begin_day;
+}
+
+/** Whether the element lies wholly within the scrolling area's visible part. */
+async function shownIn(area: Locator, element: Locator): Promise<boolean> {
+  const target = await element.elementHandle();
+  return area.evaluate((scroller, shownElement) => {
+    const [box, shown] = [shownElement.getBoundingClientRect(), scroller.getBoundingClientRect()];
+    return box.height > 0 && box.top >= shown.top && box.bottom <= shown.bottom;
+  }, target);
 }
 
 const monthTitle = (day: string): string => `${day.slice(0, 4)} 年 ${Number(day.slice(5, 7))}月`;
@@ -78,11 +85,12 @@ describe('learning library', () => {
     await expect.poll(() => faqRows(page).count()).toBe(8);
     const firstPage = await faqRows(page).allTextContents();
     await page.screenshot({ path: 'test-results/learning-faq.png' });
-    await page.getByRole('button', { name: '上一頁' }).click();
+    // An arrow that can go no further is marked disabled; a tap on it does nothing.
+    await page.getByRole('button', { name: '上一頁' }).click({ force: true });
     expect(await faqRows(page).allTextContents()).toEqual(firstPage);
     await page.getByRole('button', { name: '下一頁' }).click();
     await expect.poll(() => faqRows(page).count()).toBe(3);
-    await page.getByRole('button', { name: '下一頁' }).click();
+    await page.getByRole('button', { name: '下一頁' }).click({ force: true });
     expect(await faqRows(page).count()).toBe(3);
     // Closing and opening the panel keeps the page.
     await page.getByRole('button', { name: '智慧錦囊' }).click();
@@ -100,6 +108,39 @@ describe('learning library', () => {
     await page.getByRole('button', { name: '上一頁' }).click();
     await expect.poll(() => faqRows(page).allTextContents()).toEqual(firstPage);
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px the FAQ and video lists show "1 / 2" between their arrows, mark the arrow that can go no further, and hold their height on a short last page',
+    async (width, viewport) => {
+      const { page } = await learningScreen(DEMO.admin, viewport);
+      for (const [panel, list, lastPageRows] of [['智慧錦囊', page.getByTestId('faq-list'), 3], ['影片教學', videoList(page), 1]] as const) {
+        await page.getByRole('button', { name: panel }).click();
+        const back = list.getByRole('button', { name: '上一頁' });
+        const forward = list.getByRole('button', { name: '下一頁' });
+        const pageNumber = list.getByText(/^\d+ \/ \d+$/);
+        const disabled = async () => [await back.getAttribute('aria-disabled'), await forward.getAttribute('aria-disabled')];
+        const colours = async () => [await back.evaluate((arrow) => getComputedStyle(arrow).color), await forward.evaluate((arrow) => getComputedStyle(arrow).color)];
+        const frame = () => list.evaluate((element) => Math.round(element.getBoundingClientRect().height));
+        await expect.poll(() => pageNumber.textContent()).toBe('1 / 2');
+        expect(await disabled()).toEqual(['true', 'false']);
+        const [dim, lit] = await colours();
+        expect(dim).not.toBe(lit);
+        const [left, number, right] = await Promise.all([back, pageNumber, forward].map((element) => element.boundingBox()));
+        if (!left || !number || !right) throw new Error('the arrows or the page number are not drawn');
+        expect(left.x + left.width <= number.x && number.x + number.width <= right.x).toBe(true);
+        const height = await frame();
+
+        await forward.click();
+        await expect.poll(() => pageNumber.textContent()).toBe('2 / 2');
+        expect(await list.getByRole('listitem').getByRole('button').count()).toBe(lastPageRows);
+        expect(await disabled()).toEqual(['false', 'true']);
+        expect(await colours()).toEqual([lit, dim]);
+        expect(await frame()).toBe(height);
+        await page.screenshot({ path: `test-results/learning-last-page-${width}-${lastPageRows}.png` });
+        await page.getByRole('button', { name: panel }).click();
+      }
+    },
+  );
 
   it('opens one video player at a time, 200 px high with full screen allowed, and closes it with a second tap', async () => {
     const { page } = await learningScreen();
@@ -138,40 +179,55 @@ describe('courses', () => {
     expect(await number.evaluate((link) => link.getClientRects().length)).toBe(1);
   });
 
-  it('registers for an open course: "報名成功", the new status, and the day in the calendar', async () => {
-    const { page } = await learningScreen();
+  // The sub-account may still register for a course the administrator already attends.
+  it.each([
+    [320, PHONE_VIEWPORTS[0], DEMO.subAccount, 'ERP02', '陳怡君'],
+    [375, PHONE_VIEWPORT, DEMO.admin, 'ERP03', '王大明'],
+  ] as const)('at %i px registers for an open course: "報名成功", the new status, the course scrolled back into view, the day in the calendar', async (
+    width, viewport, account, classId, userName,
+  ) => {
+    const [{ subject }] = queryStandIn<{ subject: string }>(bed.server, 'SELECT subject FROM courses WHERE class_id = ?', classId);
+    const { page } = await learningScreen(account, viewport);
     await page.getByRole('tab', { name: '澈朗大班課' }).click();
-    const row = courseRow(page, 'TervoERP 採購與庫存管理');
+    const row = courseRow(page, subject);
     await expect.poll(() => row.locator('.status-badge').textContent()).toBe('我要報名');
     expect(await row.locator('.status-badge').evaluate((badge) => getComputedStyle(badge).backgroundColor)).toBe('rgb(254, 154, 46)');
     const index = await page.getByTestId('course-list').getByRole('listitem').evaluateAll(
-      (items) => items.findIndex((item) => item.textContent?.includes('TervoERP 採購與庫存管理')),
+      (items, title) => items.findIndex((item) => item.textContent?.includes(title)),
+      subject,
     );
     await row.getByRole('button').first().click();
     await expect.poll(() => body(page).evaluate((area) => Math.round(area.scrollTop))).toBe(index * 90 + 50);
 
     const form = page.getByRole('form', { name: '報名表' });
     expect(await form.getByLabel('服務公司').inputValue()).not.toBe('');
-    expect(await form.getByLabel('姓名').inputValue()).toBe('王大明');
+    expect(await form.getByLabel('姓名').inputValue()).toBe(userName);
     const send = form.getByRole('button', { name: '報名' });
     expect(await send.getAttribute('class')).toContain('btn-color-gray');
     await form.getByLabel('部門/職稱').fill('資訊部 經理');
     await form.getByLabel('連絡電話').fill(' 02-2345-6789 ');
     expect(await form.locator('img').nth(3).getAttribute('src')).toBe('/images/phone_blue2.png');
     expect(await send.getAttribute('class')).toContain('btn-primary');
-    await page.screenshot({ path: 'test-results/learning-registration.png' });
+    await page.screenshot({ path: `test-results/learning-registration-${width}.png` });
+    // Filling in the form on a phone scrolls the course out of sight (its keyboard takes half the screen).
+    await body(page).evaluate((area) => area.scrollBy({ top: 300 }));
+    const title = row.getByText(subject, { exact: true });
+    expect(await shownIn(body(page), title)).toBe(false);
     await send.click();
     await closeDialog(page, '報名成功');
 
     await expect.poll(() => row.locator('.status-badge').textContent()).toBe('報名成功');
     expect(await form.count()).toBe(0);
+    // The reload folded every row; the registered course is back in sight.
+    await expect.poll(() => shownIn(body(page), title)).toBe(true);
+    await page.screenshot({ path: `test-results/learning-registered-${width}.png` });
     expect(
-      queryStandIn(bed.server, 'SELECT account_name, service_dept, tel FROM course_registrations WHERE class_id = ?', 'ERP03'),
-    ).toEqual([{ account_name: DEMO.admin, service_dept: '資訊部 經理', tel: '02-2345-6789' }]);
+      queryStandIn(bed.server, 'SELECT service_dept, tel FROM course_registrations WHERE class_id = ? AND account_name = ?', classId, account),
+    ).toEqual([{ service_dept: '資訊部 經理', tel: '02-2345-6789' }]);
 
     await page.getByRole('button', { name: '授課課程' }).click();
     await page.getByRole('button', { name: '個人課表' }).click();
-    const day = beginDay('ERP03');
+    const day = beginDay(classId);
     await calendar(page).locator('.fc-toolbar-title').waitFor();
     await showMonthOf(page, day);
     await expect.poll(() => calendar(page).locator(`td[data-date="${day}"] img[alt="TervoERP系統課程"]`).count()).toBe(1);
@@ -224,12 +280,9 @@ describe('courses', () => {
     await form.getByLabel('部門/職稱').fill('人資部');
     await form.getByLabel('連絡電話').fill('0912-345-678');
     // The registration closes while the form is open.
-    const db = new Database(path.join(bed.server.dataDir, 'tervo.sqlite'));
-    try {
+    changeStandIn(bed.server, (db) => {
       db.prepare("UPDATE courses SET registration_closes = date(registration_opens, '+1 day') WHERE class_id = 'HR03'").run();
-    } finally {
-      db.close();
-    }
+    });
     await form.getByRole('button', { name: '報名' }).click();
     await closeDialog(page, '此課程已截止報名');
     expect(await form.getByLabel('部門/職稱').inputValue()).toBe('人資部');

@@ -13,7 +13,7 @@ export function cameraPhoto(): Buffer {
 
 /**
  * On a new request's confirmation: opens the attachment sheet, picks the photo from the library
- * under `fileName`, dismisses "上傳成功" and closes the sheet.
+ * under `fileName`, dismisses "上傳成功" and closes the sheet, waiting until it has slid away.
  */
 export async function attachPhoto(page: Page, fileName: string): Promise<void> {
   await page.getByRole('button', { name: '附檔上傳' }).click();
@@ -22,4 +22,5 @@ export async function attachPhoto(page: Page, fileName: string): Promise<void> {
   await (await chooser).setFiles({ name: fileName, mimeType: 'image/jpeg', buffer: cameraPhoto() });
   await closeDialog(page, '上傳成功');
   await page.getByRole('button', { name: '取消上傳' }).click();
+  await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, DEMO, dialog, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { insertAttachment } from '../../server/db/attachments.ts';
+import { changeStandIn, closeDialog, DEMO, dialog, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
+import { sidewaysScrolls, tileRows } from './layout.ts';
 
 const bed = phoneTestbed();
 
@@ -36,11 +38,11 @@ function answeredRequest(open = false): DemoRequest {
  * Signs in as the demo administrator and opens the workspace's browse tab. The phone keeps Taiwan
  * time, as the customers' phones do, so the dates it gives sent messages sort with the server's.
  */
-async function browseTab(): Promise<PhoneSession> {
+async function browseTab(viewport?: Viewport): Promise<PhoneSession> {
   const session = await bed.open('/VARER_06', async ({ context, page }) => {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Taipei' });
-  });
+  }, viewport);
   const { page } = session;
   await submitSignIn(page, DEMO.admin, DEMO.password);
   await page.waitForURL('**/VARER_02');
@@ -52,14 +54,6 @@ async function browseTab(): Promise<PhoneSession> {
   return session;
 }
 
-/** Waits until the overlay page has slid in to the window's left edge, below the header. */
-async function slidIn(page: Locator): Promise<void> {
-  await expect.poll(async () => {
-    const box = await page.boundingBox();
-    return box && [box.x, box.y];
-  }).toEqual([0, 45]);
-}
-
 /** Scrolls the list until the request's row shows, taps it and waits for the detail to slide in. */
 async function openDetail(page: Page, requestId: string): Promise<void> {
   const row = list(page).locator('.row-button', { hasText: requestId });
@@ -69,13 +63,13 @@ async function openDetail(page: Page, requestId: string): Promise<void> {
   }
   await row.click();
   expect(await title(page)).toBe(requestId);
-  await slidIn(detail(page));
+  await overlaySlidIn(detail(page));
 }
 
 /** Taps the conversation button and waits for the thread to slide in. */
 async function openConversation(page: Page): Promise<void> {
   await conversationButton(page).click();
-  await slidIn(conversation(page));
+  await overlaySlidIn(conversation(page));
 }
 
 /** Types a message, taps "留言" and waits until the stand-in has taken it. */
@@ -93,6 +87,35 @@ const storedMessages = (requestId: string) =>
   queryStandIn<{ body: string; writer: string; from_staff: number }>(
     bed.server, 'SELECT body, writer, from_staff FROM request_messages WHERE request_id = ? ORDER BY message_id', requestId,
   );
+
+/** The longest message of the demo partner that is one line. */
+function longestLine(): { request_id: string; body: string } {
+  const [longest] = queryStandIn<{ request_id: string; body: string }>(
+    bed.server,
+    `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
+     WHERE r.partner_id = 'P0001' AND m.body NOT LIKE '%' || char(10) || '%' ORDER BY length(m.body) DESC`,
+  );
+  return longest;
+}
+
+/** The edges at which a message line fades, and whether the browser draws a fade there. */
+const fadeOf = (line: Locator) =>
+  line.evaluate((element) => ({ edges: element.getAttribute('data-scroll-fade'), masked: getComputedStyle(element).maskImage !== 'none' }));
+
+/** Draws a finger `distance` px to the left across the middle of the element. */
+async function swipeLeft(page: Page, element: Locator, distance: number): Promise<void> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element is not drawn');
+  const devtools = await page.context().newCDPSession(page);
+  const y = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    devtools.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const start = Math.round(box.x + box.width - 10);
+  await touch('touchStart', start);
+  for (let moved = 5; moved <= distance; moved += 5) await touch('touchMove', start - moved);
+  await touch('touchEnd', start - distance);
+  await devtools.detach();
+}
 
 /** Whether the message area shows its end. */
 const atEnd = (area: Locator): Promise<boolean> =>
@@ -130,6 +153,38 @@ describe('request detail and closing', () => {
     const [stored] = queryStandIn<{ status_code: string }>(bed.server, 'SELECT status_code FROM service_requests WHERE request_id = ?', request.request_id);
     expect(stored.status_code).toBe('CLOSE');
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px the file tiles stand three to a row inside the window, a long name cut inside its tile',
+    async (width, viewport) => {
+      const request = answeredRequest();
+      const longName = `客戶端錯誤訊息畫面_庫存異動明細表_二〇二六年十一月_${width}.jpg`;
+      // Two more files, so the request has at least three; a server may keep a photo's own long name.
+      changeStandIn(bed.server, (db) => {
+        for (const [fieldName, fileName] of [[`wide-${width}.jpg`, longName], [`short-${width}.jpg`, 'p.jpg']]) {
+          insertAttachment(db, {
+            field_name: fieldName, request_id: request.request_id, file_name: fileName, byte_size: 1, uploaded_by: DEMO.admin, uploaded_ms: Date.now(),
+          });
+        }
+      });
+      const { page } = await browseTab(viewport);
+      await openDetail(page, request.request_id);
+      const files = detail(page).getByRole('list', { name: '附檔' });
+      await files.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/service-detail-tiles-${width}.png` });
+
+      const rows = await tileRows(files);
+      expect(rows.slice(0, -1).every((row) => row.length === 3)).toBe(true);
+      expect(rows.flat().every(({ left, right }) => left >= 0 && right <= width)).toBe(true);
+      expect(await sidewaysScrolls(page)).toEqual([]);
+      // The name is cut on the screen and stays whole as the tile's name.
+      const cut = await files.getByRole('button', { name: longName }).evaluate((tile) => {
+        const name = tile.querySelector('span');
+        return name !== null && name.scrollHeight > name.clientHeight;
+      });
+      expect(cut).toBe(true);
+    },
+  );
 
   it('"否  " leaves the request open with the box unticked and enabled', async () => {
     const [open] = queryStandIn<{ request_id: string }>(
@@ -176,11 +231,7 @@ describe('conversation', () => {
   });
 
   it('draws own bubbles 30 px further right, a long line in its 200 px box that scrolls sideways, and sizes the area from the window', async () => {
-    const [longLine] = queryStandIn<{ request_id: string; body: string }>(
-      bed.server,
-      `SELECT m.request_id, m.body FROM request_messages m JOIN service_requests r ON r.request_id = m.request_id
-       WHERE r.partner_id = 'P0001' AND m.body NOT LIKE '%' || char(10) || '%' ORDER BY length(m.body) DESC`,
-    );
+    const longLine = longestLine();
     const { page } = await browseTab();
     await openDetail(page, longLine.request_id);
     await openConversation(page);
@@ -203,6 +254,38 @@ describe('conversation', () => {
     await page.setViewportSize({ width: 375, height: 560 });
     await expect.poll(areaHeight).toBe(560 - 45 - 80);
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px a long line fades at its cut edge until it is scrolled to its end, by touch and by keys; a short line has no fade',
+    async (width, viewport) => {
+      const longLine = longestLine();
+      const { page } = await browseTab(viewport);
+      await openDetail(page, longLine.request_id);
+      await openConversation(page);
+      await sendMessage(page, '好');
+      const thread = conversation(page);
+      const line = thread.getByTestId('message-line').filter({ hasText: longLine.body });
+      await line.scrollIntoViewIfNeeded();
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'end', masked: true });
+      await expect.poll(() => fadeOf(bubbles(thread).last().getByTestId('message-line'))).toEqual({ edges: 'none', masked: false });
+      await page.screenshot({ path: `test-results/service-conversation-fade-${width}.png` });
+
+      // A finger drawn to the left takes the line with it; now it is cut at both edges.
+      await swipeLeft(page, line, 90);
+      expect(await line.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'both', masked: true });
+
+      // The arrow key takes it on to its end, where the fade at the end is gone.
+      await line.focus();
+      const atLineEnd = () => line.evaluate((element) => element.scrollLeft + element.clientWidth >= element.scrollWidth - 1);
+      for (let presses = 0; presses < 100 && !(await atLineEnd()); presses += 1) {
+        await page.keyboard.press('ArrowRight');
+        await page.waitForTimeout(30);
+      }
+      expect(await atLineEnd()).toBe(true);
+      await expect.poll(() => fadeOf(line)).toEqual({ edges: 'start', masked: true });
+    },
+  );
 
   it('the back arrow closes the conversation, then the detail; then the title is "客戶服務" and the side-menu button returns', async () => {
     const request = answeredRequest();

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, DEMO, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { closeDialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
+import { sidewaysScrolls, tileRows } from './layout.ts';
+import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
 
 const bed = phoneTestbed();
@@ -10,8 +12,8 @@ const rowIds = (page: Page): Promise<string[]> => list(page).locator('.request-i
 const tab = (page: Page, name: '需求新增' | '需求瀏覽'): Locator => page.getByRole('tab', { name });
 
 /** Signs in on the login screen and opens "客戶服務" from the side menu. */
-async function workspaceOf(account: string): Promise<PhoneSession> {
-  const session = await bed.open('/VARER_06');
+async function workspaceOf(account: string, viewport?: Viewport): Promise<PhoneSession> {
+  const session = await bed.open('/VARER_06', undefined, viewport);
   const { page } = session;
   await submitSignIn(page, account, DEMO.password);
   await page.waitForURL('**/VARER_02');
@@ -81,6 +83,50 @@ describe('service requests', () => {
     expect(await page.getByLabel('程式代碼').inputValue()).toBe('');
     expect(await page.getByTestId('attachment-count').count()).toBe(0);
   });
+
+  it.each(PHONE_VIEWPORTS.map((viewport) => [viewport.width, viewport] as const))(
+    'at %i px three tiles stand in one row inside the window, a long name cut inside its tile, and each "Ｘ" takes its tap',
+    async (width, viewport) => {
+      const { page } = await workspaceOf(DEMO.admin, viewport);
+      await raiseRequest(page);
+
+      // A server may name a file after the photo; the first upload's reply carries a long name.
+      const longName = '倉庫盤點差異畫面截圖_二〇二六年十一月第二週_A棟三樓收料區.jpg';
+      await page.route('**/TervoJWS/KOV_VARER_11_IMG', async (route) => {
+        const response = await route.fetch();
+        const reply = (await response.json()) as { DATA: Array<{ FILE_NAME: string }> };
+        reply.DATA[0].FILE_NAME = longName;
+        await route.fulfill({ response, json: reply });
+      }, { times: 1 });
+      for (const name of ['photo-1.jpg', 'photo-2.jpg', 'photo-3.jpg']) await attachPhoto(page, name);
+      const tiles = page.getByRole('list', { name: '附檔' });
+      await tiles.getByRole('listitem').nth(2).waitFor();
+      await page.screenshot({ path: `test-results/service-three-tiles-${width}.png` });
+
+      const rows = await tileRows(tiles);
+      expect(rows.map((row) => row.length)).toEqual([3]);
+      expect(rows[0].every(({ left, right }) => left >= 0 && right <= width)).toBe(true);
+      expect(await sidewaysScrolls(page)).toEqual([]);
+      // The name is cut on the screen; the tile and its "Ｘ" keep it whole.
+      const longTile = tiles.getByRole('listitem', { name: longName });
+      expect(await longTile.evaluate((tile) => {
+        const name = tile.querySelector('span');
+        return name !== null && name.textContent === tile.getAttribute('aria-label') && name.scrollHeight > name.clientHeight;
+      })).toBe(true);
+      await longTile.getByRole('button', { name: `刪除 ${longName}` }).waitFor();
+
+      // A tap at each "Ｘ" where it is drawn reaches it, the last tile's first.
+      for (let left = 3; left > 0; left -= 1) {
+        const remove = tiles.getByRole('listitem').last().getByRole('button');
+        const box = await remove.boundingBox();
+        if (!box) throw new Error('the "Ｘ" is not drawn');
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await closeDialog(page, '檔案已刪除');
+        await expect.poll(() => tiles.getByRole('listitem').count()).toBe(left - 1);
+      }
+    },
+  );
 
   it('a sub-account is held to the list: "需求新增" says "您沒有此功能的權限"', async () => {
     const { page } = await workspaceOf(DEMO.subAccount);

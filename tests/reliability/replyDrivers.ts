@@ -40,6 +40,8 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
       scope.F_KOV_AJAX_03(1);
       return () => {
         if (scope.infos[0]) scope.F_KOV_BULLETIN_DETAIL(scope.infos[0]);
+        // Pull to refresh.
+        scope.F_KOV_AJAX_02();
       };
     },
   },
@@ -134,8 +136,10 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
         scope.F_KOV_showTable({ SV_QUESTION_ID: 'Q1' });
         scope.F_CHECK_VAL();
         scope.NEXT_VARER_25();
-        scope.INSERT_QUESTION_MESSAGE('請協助');
+        scope.INSERT_QUESTION_MESSAGE({ key: 'k1', text: '請協助', date: '2026/12/05 09:00:00' });
         scope.F_KOV_SUBBMIT_REQUEST_25();
+        scope.refreshThread();
+        scope.refreshList();
       };
     },
   },
@@ -144,7 +148,11 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
     route: { path: '/VARER_11' },
     run: (app) => {
       app.root.v_varer_12obj = { number: 'Q1', sdate: '2026-12-01', edate: '', program_id: '', userName: '', segment_value: '', textKey: '列印' };
-      F_KOV_VARER_11_CTRL(app);
+      const scope = F_KOV_VARER_11_CTRL(app);
+      return () => {
+        scope.refreshList();
+        scope.clearSearch();
+      };
     },
   },
   {
@@ -155,8 +163,9 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
       const conversation = F_KOV_VARER_25_CTRL(app);
       return () => {
         detail.F_CHECK_VAL();
-        conversation.INSERT_QUESTION_MESSAGE('請協助');
+        conversation.INSERT_QUESTION_MESSAGE({ key: 'k1', text: '請協助', date: '2026/12/05 09:00:00' });
         conversation.F_KOV_SUBBMIT_REQUEST_25();
+        conversation.refreshThread();
       };
     },
   },

@@ -186,6 +186,19 @@ describe('createNativePlatform', () => {
     await expect(createNativePlatform().pictures.pick({ source: 'camera', quality: 50 })).rejects.toThrow();
   });
 
+  it.each([
+    ['a picture', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String: '/9j/4AAQ', format: 'jpeg' } }, [{ picture: '/9j/4AAQ' }]],
+    ['a cancelled pick', { pluginId: 'Camera', methodName: 'getPhoto', success: false, error: { message: 'User cancelled photos app' } }, [{ error: 'User cancelled photos app' }]],
+    ['a pick without its picture', { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { format: 'jpeg' } }, [{ error: 'The camera returned no picture' }]],
+    ['another plugin\'s call', { pluginId: 'Filesystem', methodName: 'readFile', success: true, data: {} }, []],
+  ])('hands back %s that the shell kept for the start after it ended the app', async (_case, event, handed) => {
+    const results: unknown[] = [];
+    createNativePlatform().pictures.onRestoredPick((result) => results.push(result));
+    await settle();
+    fake.emit('appRestoredResult', event);
+    expect(results).toEqual(handed);
+  });
+
   it('opens addresses in the system browser', async () => {
     await createNativePlatform().openExternal('https://example.com/');
     expect(Browser.open).toHaveBeenCalledWith({ url: 'https://example.com/' });

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { App } from '@capacitor/app';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
@@ -11,7 +11,7 @@ import { createCachedStore } from './cachedStore.ts';
 import { hasPhoneNumber } from '../phoneNumbers.ts';
 import { createSerialQueue } from './serialQueue.ts';
 import { lazyWebDialogs } from './webLazy.ts';
-import type { CredentialStorage, Dialogs, KeyValueStorage, Lifecycle, Pictures, Platform, Push } from './types.ts';
+import type { CredentialStorage, Dialogs, KeyValueStorage, Lifecycle, Pictures, Platform, Push, RestoredPick } from './types.ts';
 
 /**
  * The platform inside the Capacitor shells (Android, iOS). Only this module and what it
@@ -30,6 +30,8 @@ export function createNativePlatform(): Platform {
     async openExternal(url) {
       await Browser.open({ url });
     },
+    // The shell carries every file of the app: nothing needs fetching ahead.
+    prefetch() {},
   };
 }
 
@@ -170,6 +172,8 @@ function nativePush(os: string): Push {
   };
 }
 
+const NO_PICTURE = 'The camera returned no picture';
+
 const nativePictures: Pictures = {
   async pick({ source, quality }) {
     const photo = await Camera.getPhoto({
@@ -179,7 +183,24 @@ const nativePictures: Pictures = {
       allowEditing: false,
       correctOrientation: true,
     });
-    if (!photo.base64String) throw new Error('The camera returned no picture');
+    if (!photo.base64String) throw new Error(NO_PICTURE);
     return photo.base64String;
   },
+  onRestoredPick(handler) {
+    // The App plugin keeps the result until a listener takes it, so a listener added after the
+    // start still receives it.
+    void App.addListener('appRestoredResult', (event) => {
+      const result = restoredPickOf(event);
+      if (result) handler(result);
+    });
+  },
 };
+
+/** The picker's result in a restored plugin call, or undefined when the call was not a pick. */
+export function restoredPickOf(event: RestoredListenerEvent): RestoredPick | undefined {
+  if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto') return undefined;
+  if (!event.success) return { error: event.error?.message ?? NO_PICTURE };
+  const data: unknown = event.data;
+  const picture = typeof data === 'object' && data !== null && 'base64String' in data ? data.base64String : undefined;
+  return typeof picture === 'string' && picture !== '' ? { picture } : { error: NO_PICTURE };
+}

@@ -92,9 +92,20 @@ export interface PictureRequest {
   quality: number;
 }
 
+/**
+ * What a pick handed back at a start after the phone had ended the app while the camera or the
+ * album was open: the picture as base64 JPEG text, or why there is none (cancelled, failed).
+ */
+export type RestoredPick = { picture: string } | { error: string };
+
 export interface Pictures {
   /** Asks the user for one picture; resolves with base64 JPEG text (no data: prefix). Rejects when cancelled. */
   pick(request: PictureRequest): Promise<string>;
+  /**
+   * Calls `handler` with the result of a pick that the phone ended the app during; Android keeps
+   * it for the next start. A browser never ends the page for a pick, so it never calls.
+   */
+  onRestoredPick(handler: (result: RestoredPick) => void): void;
 }
 
 export interface Platform {
@@ -108,4 +119,9 @@ export interface Platform {
   readonly pictures: Pictures;
   /** Opens an address in the system browser, outside the app. */
   openExternal(url: string): Promise<void>;
+  /**
+   * Fetches ahead what the platform otherwise fetches at its first use and must have without a
+   * network (the in-page dialog layer); called once the app's start is over.
+   */
+  prefetch(): void;
 }

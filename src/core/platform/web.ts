@@ -5,17 +5,19 @@ import type { Platform, Push } from './types.ts';
 
 /** The platform in a desktop or phone browser, where the whole app runs without a phone shell. */
 export function createWebPlatform(): Platform {
+  const dialogs = lazyWebDialogs();
   return {
     name: 'Web',
     storage: createWebStorage(),
     credentials: lazyWebCredentials(),
-    dialogs: lazyWebDialogs(),
+    dialogs,
     lifecycle: createWebLifecycle(),
     push: webPush,
     pictures: lazyWebPictures(),
     async openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer');
     },
+    prefetch: dialogs.prefetch,
   };
 }
 

@@ -22,11 +22,12 @@ const browserOwnDialogs: Dialogs = {
 };
 
 /**
- * The in-page dialogs, loaded on the first dialog or at the user's first tap or key, so that an
- * alert raised after the connection has gone still shows (before any tap, the browser's own dialog
- * stands in). Calls keep their order while it loads.
+ * The in-page dialogs, loaded on the first dialog, at the user's first tap or key, or when
+ * `prefetch` is called once the start is over, so that an alert raised after the connection has
+ * gone still shows (before then, the browser's own dialog stands in). Calls keep their order while
+ * it loads.
  */
-export function lazyWebDialogs(): Dialogs {
+export function lazyWebDialogs(): Dialogs & { prefetch(): void } {
   let loaded: Promise<Dialogs> | undefined;
   const dialogs = (): Promise<Dialogs> =>
     (loaded ??= import('./webDialogs.ts').then(
@@ -42,11 +43,12 @@ export function lazyWebDialogs(): Dialogs {
     alert: async (options) => (await dialogs()).alert(options),
     confirm: async (options) => (await dialogs()).confirm(options),
     plainConfirm: async (message) => (await dialogs()).plainConfirm(message),
+    prefetch: () => void dialogs(),
   };
 }
 
 /** Runs `task` once, at the user's first tap or key: from then on an alert may come at any moment. */
-function atFirstInteraction(task: () => void): void {
+export function atFirstInteraction(task: () => void): void {
   if (typeof window === 'undefined') return;
   const events = ['pointerdown', 'keydown'] as const;
   const run = () => {
@@ -59,7 +61,8 @@ function atFirstInteraction(task: () => void): void {
 /** The file-input picture picker, loaded on the first pick. */
 export function lazyWebPictures(): Pictures {
   const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
-  return { pick: async (request) => (await pictures()).pick(request) };
+  // Nothing comes back at a start in a browser, so the picker is not fetched for it.
+  return { pick: async (request) => (await pictures()).pick(request), onRestoredPick: () => {} };
 }
 
 /** Whether the browser may hold sealed credentials; a browser that cannot list its databases may. */

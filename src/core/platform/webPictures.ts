@@ -47,6 +47,8 @@ export function createWebPictures(doc: Document = document): Pictures {
         input.click();
       }).then((file) => encodeAsJpeg(doc, file, request));
     },
+    // A page is never ended for its file chooser, so nothing is handed back at a start.
+    onRestoredPick() {},
   };
 }
 

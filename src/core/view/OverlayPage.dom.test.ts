@@ -22,7 +22,7 @@ function mountPage(name: string) {
   document.body.append(opener);
   mounted = createApp({
     render: () =>
-      h(OverlayPage, { name, open: pages[name], label: '公告' }, () => h('p', { class: 'content' }, '主旨')),
+      h(OverlayPage, { name, open: pages[name], label: '公告', onClose: () => {} }, () => h('p', { class: 'content' }, '主旨')),
   }).provide(APP_SERVICES, app);
   mounted.mount(host);
   const element = host.querySelector<HTMLElement>('.magic-bounce-page')!;

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_06_CTRL } from './login.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
-function enterLogin(options: { regId?: string } = {}) {
-  const t = fakeApp({ path: '/VARER_06' });
+function enterLogin(options: { regId?: string; query?: Record<string, string> } = {}) {
+  const t = fakeApp({ path: '/VARER_06', query: options.query });
   if (options.regId) t.app.platform.storage.set('reg_id', options.regId);
   const scope = F_KOV_VARER_06_CTRL(t.app);
   return { ...t, scope };
@@ -70,5 +70,21 @@ describe('login screen', () => {
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '請來電聯絡客戶服務小組02-2712-3456#801', title: '忘記帳號密碼', buttonText: '確定' }]);
     t.scope.BACK();
     expect(t.route.visited).toEqual(['/VARER_02']);
+  });
+
+  it.each([
+    ['a standalone page, with its query', '/VARER_25?SV_QUESTION_ID=SV202612-0010', '/VARER_25?SV_QUESTION_ID=SV202612-0010'],
+    ['another host', '//evil.example/VARER_25', '/VARER_02'],
+    ['a web address', 'https://evil.example/', '/VARER_02'],
+    ['a script address', 'javascript:alert(1)', '/VARER_02'],
+    ['the login screen itself', '/VARER_06?next=%2FVARER_13', '/VARER_02'],
+  ])('a return address naming %s: an accepted sign-in leads to %s', (_case, next, expected) => {
+    const t = enterLogin({ query: { next } });
+    Object.assign(t.scope, { V_USER_ACCOUNT: 'DEMO01', V_USER_PWD: 'secret' });
+    t.scope.F_KOV_LOGIN();
+    t.requests[0].reply({ RCHECK: 'Y', DATA: '[{"APPUSER":"Y","USER_DESC":"王"}]' });
+    expect(t.route.replaced).toEqual([expected]);
+    // The record is there for the page come back to, which the home screen would otherwise rebuild.
+    expect(t.app.root.SQL_User_data.V_DETERMINE).toBe(expected === '/VARER_02' ? '' : 'Y');
   });
 });

@@ -2,14 +2,28 @@ import { viewState, type ScreenFunction, type ViewState } from '../../core/scree
 import { OK_LABEL } from '../../core/dialogs.ts';
 import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
 import { pushResetAfterSignIn, storedRegistrationId } from '../../core/push.ts';
-import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, rebuildUserRecord, storeSignIn, userRowsOf } from '../../core/session.ts';
 import { send } from '../../core/send.ts';
+import type { RouteService } from '../../core/services.ts';
+import { pathOf, RETURN_PARAMETER } from '../../core/signInPage.ts';
+import { LOGIN_ROUTE } from '../../core/signInReturn.ts';
 import { LOGIN } from '../../../protocol/core.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
 export const FORGOT_TITLE = '忘記帳號密碼';
 export const FORGOT_MESSAGE = '請來電聯絡客戶服務小組';
+export const HOME_ROUTE = '/VARER_02';
+
+/**
+ * Where an accepted sign-in leads: the page named by the address's return parameter when it is one
+ * of the app's own screens (a standalone page that asked for the sign-in), otherwise home.
+ */
+export function afterSignIn(route: Pick<RouteService, 'query' | 'ownAddress'>): string {
+  const requested = route.query[RETURN_PARAMETER];
+  const back = requested === undefined ? undefined : route.ownAddress(requested);
+  return back !== undefined && pathOf(back) !== LOGIN_ROUTE ? back : HOME_ROUTE;
+}
 
 export interface LoginScope {
   /** The typed account, held in upper case. */
@@ -31,7 +45,7 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
     V_USER_ACCOUNT: '',
     V_USER_PWD: '',
     V_LOGIN_IMG: LOGIN_IMAGE_GREY,
-    BACK: () => app.route.go('/VARER_02'),
+    BACK: () => app.route.go(HOME_ROUTE),
     isDisabled,
     F_KOV_ALEAT,
     F_KOV_LOGIN,
@@ -73,8 +87,11 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
         }
         storeSignIn(app, reply.DATA, account, password);
         pushResetAfterSignIn(app);
-        // The login screen's history entry gives way to home: Back never returns to a spent login form.
-        app.route.replace('/VARER_02');
+        const next = afterSignIn(app.route);
+        // Home rebuilds the record at its entry; another page may not, and the side menu follows the record.
+        if (next !== HOME_ROUTE) rebuildUserRecord(app);
+        // The login screen's history entry gives way to the next page: Back never returns to a spent login form.
+        app.route.replace(next);
       },
     );
   }

@@ -4,6 +4,8 @@ import { viewState, type ScreenFunction, type ViewState } from '../../core/scree
 import { trimmed } from '../../core/view/text.ts';
 import { requestPartnerAccounts } from './subAccounts.ts';
 import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
+import { textFields } from '../../core/drafts.ts';
+import { formDraft } from '../../core/formDraft.ts';
 import { NEW_SUB_ACCOUNT, type NewUserRefusalRow, type PartnerAccountRow } from '../../../protocol/administration.ts';
 
 export const MESSAGE_ACCOUNT_EXISTS = '此帳號已存在，請重新輸入';
@@ -42,8 +44,14 @@ export interface NewSubAccountScope {
   F_KOV_CREATE_USER(): void;
 }
 
+/** What the draft of the form keeps: the three fields as typed. */
+type NewSubAccountDraft = Pick<NewSubAccountScope, 'V_USER_ACCOUNT' | 'V_USER_CHINESE_NAME' | 'typedEmail'>;
+export const NEW_SUB_ACCOUNT_DRAFT = 'newSubAccount';
+const isNewSubAccountDraft = textFields<keyof NewSubAccountDraft>('V_USER_ACCOUNT', 'V_USER_CHINESE_NAME', 'typedEmail');
+
 export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (app) => {
   const { root, dialogs } = app;
+  const draft = formDraft(app, NEW_SUB_ACCOUNT_DRAFT, isNewSubAccountDraft);
 
   const complete = () =>
     scope.V_USER_ACCOUNT !== '' && scope.V_USER_CHINESE_NAME !== '' && scope.V_USER_EMAIL !== undefined && isValidEmail(scope.V_USER_EMAIL);
@@ -86,7 +94,10 @@ export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (app) => 
         adminuser: admin,
         p_userid: admin,
       },
-      () => tellUser(dialogs, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08')),
+      () => {
+        draft.remove();
+        tellUser(dialogs, MESSAGE_ACCOUNT_CREATED, () => app.route.go('/VARER_08'));
+      },
       {
         // Carried out but not created: the first row says why, in the plain alert.
         onRefused: (reply) => {
@@ -97,6 +108,14 @@ export const F_KOV_VARER_09_CTRL: ScreenFunction<NewSubAccountScope> = (app) => 
     );
   }
 
+  if (draft.found) {
+    Object.assign(scope, { V_USER_ACCOUNT: draft.found.V_USER_ACCOUNT, V_USER_CHINESE_NAME: draft.found.V_USER_CHINESE_NAME });
+    if (draft.found.typedEmail !== '') scope.F_KOV_SET_EMAIL(draft.found.typedEmail);
+  }
+  draft.follow(
+    () => ({ V_USER_ACCOUNT: scope.V_USER_ACCOUNT, V_USER_CHINESE_NAME: scope.V_USER_CHINESE_NAME, typedEmail: scope.typedEmail }),
+    () => ({ V_USER_ACCOUNT: '', V_USER_CHINESE_NAME: '', typedEmail: '' }),
+  );
   requestPartnerAccounts(app, (rows) => { scope.exist_name = rows; }, { onRefused: ignoreRefusal });
   return scope;
 };

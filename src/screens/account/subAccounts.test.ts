@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_08_CTRL, type SubAccountsScope } from './subAccounts.ts';
 import type { PartnerAccountRow } from '../../../protocol/administration.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
+import { accountDrafts, DRAFTS_KEY_PREFIX } from '../../core/drafts.ts';
 
 const ROWS: PartnerAccountRow[] = [
   { USERNAME: 'DEMO01', USER_DESC: '王大明', EMAIL: 'daming@demo.example', LOCKED_FLAG: 'N' },
@@ -73,6 +74,18 @@ describe('sub-account list', () => {
     t.requests[1].reply({ RCHECK: 'Y' });
     expect(row(t.scope, 'ABC01').LOCKED_FLAG).toBe(false);
     expect(lists(t)).toHaveLength(1);
+  });
+
+  it('an accepted lock removes the locked account\'s drafts on this phone, and only its', () => {
+    const t = enterList();
+    const { storage } = t.app.platform;
+    for (const account of ['ABC01', 'DEMO01']) storage.set(`${DRAFTS_KEY_PREFIX}${account}`, JSON.stringify({ version: 1, drafts: { feedback: { at: '/VARER_10', value: {} } } }));
+    t.scope.flipSwitch(row(t.scope, 'ABC01'));
+    if (t.shown[0].kind === 'confirm') t.shown[0].answer(1);
+    expect(storage.get(`${DRAFTS_KEY_PREFIX}ABC01`)).not.toBe('');
+    t.requests[1].reply({ RCHECK: 'Y' });
+    expect(storage.get(`${DRAFTS_KEY_PREFIX}ABC01`)).toBe('');
+    expect(accountDrafts(t.app).addressOf('feedback')).toBe('/VARER_10');
   });
 
   it('turning on a locked account asks to unlock it and "  是" sends "N"', () => {

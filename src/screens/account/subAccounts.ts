@@ -4,6 +4,7 @@ import { send, tellRefusal, type SendOptions } from '../../core/send.ts';
 import { ACCOUNT_LOCK, PARTNER_ACCOUNTS, type PartnerAccountRow } from '../../../protocol/administration.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
+import { removeAccountDrafts } from '../../core/draftKeys.ts';
 
 export const MESSAGE_OWN_ACCOUNT = '您不能變更自己的帳號';
 export const MESSAGE_LOCK = '此帳號鎖定， 將不能使用Tervo Online';
@@ -97,7 +98,11 @@ export const F_KOV_VARER_08_CTRL: ScreenFunction<SubAccountsScope> = (app) => {
 
   /** `locked` "Y" locks the account, "N" unlocks it. */
   const sendLock = (idx: Profile, locked: 'Y' | 'N') => {
-    send(app, ACCOUNT_LOCK, { UserName: idx.USERNAME, locked, p_userid: userId() }, () => {}, {
+    // A locked account can no longer use the app: its drafts on this phone go with it.
+    const done = () => {
+      if (locked === 'Y') removeAccountDrafts(app.platform.storage, idx.USERNAME);
+    };
+    send(app, ACCOUNT_LOCK, { UserName: idx.USERNAME, locked, p_userid: userId() }, done, {
       // The server kept the account as it was: once the reason is read, the switches show its state again.
       onRefused: (reply) => tellRefusal(app, reply, scope.F_KOV_AJAX_08),
     });

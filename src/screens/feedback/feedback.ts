@@ -3,6 +3,8 @@ import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { ignoreRefusal, send } from '../../core/send.ts';
 import { FEEDBACK, PARTNER_NAME, type PartnerRow } from '../../../protocol/feedback.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
+import { textFields } from '../../core/drafts.ts';
+import { formDraft } from '../../core/formDraft.ts';
 
 /** `suggestType` before a category is chosen; never shown. */
 export const NO_CATEGORY = '意見類別';
@@ -59,18 +61,22 @@ export interface FeedbackScope extends FeedbackForm {
   F_KOV_SUBBMIT_SUGGEST(): void;
 }
 
+/** The draft of the form, under this name. */
+export const FEEDBACK_DRAFT = 'feedback';
+const isFeedbackDraft = textFields<keyof FeedbackForm>('suggestType', 'V_SUBJECT', 'V_CONTENT', 'V_USERNAME');
+
 export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (app) => {
   const { root, dialogs } = app;
   const alert = (message: string) => tellUser(dialogs, message);
   const complete = () =>
     scope.V_USERNAME !== '' && scope.V_SUBJECT !== '' && scope.V_CONTENT !== '' && scope.suggestType !== NO_CATEGORY;
+  const startForm = (): FeedbackForm => ({ suggestType: NO_CATEGORY, V_SUBJECT: '', V_CONTENT: '', V_USERNAME: root.SQL_User_data.USER_DESC });
+  const draft = formDraft(app, FEEDBACK_DRAFT, isFeedbackDraft);
 
   const scope: ViewState<FeedbackScope> = viewState({
-    suggestType: NO_CATEGORY,
+    ...startForm(),
+    ...draft.found,
     suggestion: CATEGORIES,
-    V_SUBJECT: '',
-    V_CONTENT: '',
-    V_USERNAME: root.SQL_User_data.USER_DESC,
     FULL_CNAME: undefined,
     BACK: () => app.route.go(root.before_page || '/'),
     isDisabled: () => (complete() ? 'btn btn-primary' : 'btn btn-color-gray'),
@@ -86,11 +92,16 @@ export const F_KOV_VARER_10_CTRL: ScreenFunction<FeedbackScope> = (app) => {
         { system_question: feedbackBody(scope), username: userId, p_userid: userId, p_subject: feedbackSubject(scope.FULL_CNAME) },
         () => {
           Object.assign(scope, { V_SUBJECT: '', V_CONTENT: '', V_USERNAME: root.SQL_User_data.USER_DESC });
+          draft.remove();
           alert(MESSAGE_FEEDBACK_SENT);
         },
       );
     },
   });
+  draft.follow(() => {
+    const { suggestType, V_SUBJECT, V_CONTENT, V_USERNAME } = scope;
+    return { suggestType, V_SUBJECT, V_CONTENT, V_USERNAME };
+  }, startForm);
 
   send(
     app,

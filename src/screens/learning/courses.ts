@@ -70,6 +70,16 @@ export function toggleLesson(lessons: readonly Lesson[], tapped: Lesson): boolea
   return registering;
 }
 
+/** Folds the rows whose registration form is open, closing the form as a second tap on them does. */
+export function closeRegistrationForms(lessons: readonly Lesson[]): void {
+  for (const lesson of lessons) {
+    if (!lesson.LESSSONS_TYPE_APPLY) continue;
+    lesson.LESSSONS_TYPE_APPLY = false;
+    lesson.LESSSONS_TYPE_UNFOLD = false;
+    lesson.PANE4_STYLE = lookOf(false);
+  }
+}
+
 /** The badge class of a status text; a text the table does not know has none. */
 export function checkType(status: string): string {
   switch (status) {

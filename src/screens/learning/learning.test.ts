@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { accountDrafts } from '../../core/drafts.ts';
+import { fakeApp } from '../../testing/fakeApp.ts';
+import { F_KOV_VARER_15_CTRL } from './learning.ts';
 import { course, enterLearning, USER } from './learningFixture.ts';
+import { REGISTRATION_DRAFT } from './registration.ts';
 
 const faqRows = (count: number) => Array.from({ length: count }, (_, i) => ({ SUBJECT: `FAQ ${i + 1}`, FIELD_NAME: `f${i + 1}.pdf` }));
 const videoRows = (count: number) => Array.from({ length: count }, (_, i) => ({ SUBJECT: `V${i + 1}`, YOUTUBE_URL: `https://youtu.be/id${i + 1}` }));
@@ -250,6 +254,28 @@ describe('course list', () => {
     expect(t.scope.scrollRequest).toEqual({ top, duration: 600 });
   });
 
+  it('tells whether a registration form shows, and closing it folds the rows that hold it', () => {
+    const t = entered();
+    t.scope.changeState('1');
+    t.answer('KOV_VARER_032', rows);
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.F_APPLY(1, t.scope.Lessons[1]);
+    expect(t.scope.registrationShown).toBe(true);
+    // Hidden under a closed course list or behind the library tab, the form does not show.
+    t.scope.reversePane4();
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.pane4 = true;
+    expect(t.scope.registrationShown).toBe(true);
+    t.scope.changeState('0');
+    expect(t.scope.registrationShown).toBe(false);
+    t.scope.isLibrary = false;
+    expect(t.scope.registrationShown).toBe(true);
+
+    t.scope.closeRegistration();
+    expect([unfolded(t), withForm(t), t.scope.registrationShown]).toEqual([[], [], false]);
+    expect(t.scope.Lessons[1].PANE4_STYLE).toBe('lesson-folded');
+  });
+
   it('every load folds the rows and closes the form', () => {
     const t = entered();
     t.scope.F_APPLY(1, t.scope.Lessons[1]);
@@ -287,6 +313,7 @@ describe('course list', () => {
 describe('registration', () => {
   const opened = () => {
     const t = enterLearning();
+    t.scope.changeState('1');
     t.answer('KOV_VARER_032', [course('ERP03', '我要報名')]);
     t.scope.F_APPLY(0, t.scope.Lessons[0]);
     Object.assign(t.scope.formData, { V_POSITION: '資訊部', V_PHONE: '02-1234-5678' });
@@ -341,6 +368,34 @@ describe('registration', () => {
     expect(t.scope.formData).toMatchObject({ V_POSITION: '', V_PHONE: '' });
   });
 
+  describe('once the reloaded list is in, the registered course is scrolled into view as a tap scrolls', () => {
+    const registeredAt = (reply: unknown[], before: (t: ReturnType<typeof opened>) => void = () => {}) => {
+      const t = opened();
+      t.scope.F_KOV_SUBBMIT();
+      t.answer('KOV_VARER_033', '');
+      const tapped = t.scope.scrollRequest;
+      before(t);
+      t.answer('KOV_VARER_032', reply);
+      return { request: t.scope.scrollRequest, tapped };
+    };
+    const reloaded = [course('ERP01', '課程結束'), course('HR03', '我要報名'), course('ERP03', '報名成功')];
+
+    it('at its place in the new list, over 600 ms', () => {
+      const { request, tapped } = registeredAt(reloaded);
+      expect(request).toEqual({ top: 2 * 90 + 50, duration: 600 });
+      expect(request).not.toBe(tapped);
+    });
+
+    it.each<[string, unknown[], (t: ReturnType<typeof opened>) => void]>([
+      ['the new list no longer holds it', [course('ERP01', '課程結束')], () => {}],
+      ['the course list was closed meanwhile', reloaded, (t) => t.scope.reversePane4()],
+      ['the library tab is shown meanwhile', reloaded, (t) => t.scope.changeState('0')],
+    ])('not when %s', (_case, reply, before) => {
+      const { request, tapped } = registeredAt(reply, before);
+      expect(request).toBe(tapped);
+    });
+  });
+
   it.each([
     ['with a reason, tells it in the usual message', '此課程已截止報名', [{ kind: 'alert', message: '此課程已截止報名', title: '', buttonText: '確定' }]],
     ['without one, shows nothing', ' ', []],
@@ -369,5 +424,52 @@ describe('registration', () => {
     Object.assign(t.app.root.SQL_User_data, { ...USER, USER_COMPANY: '', USER_DESC: '', EMAIL: '' });
     t.scope.get_user_data();
     expect(t.scope.formData).toEqual({ V_CODE_NUM: '', V_USER_NAME: '', V_POSITION: '', V_PHONE: '', V_E_MAIL: '' });
+  });
+});
+
+describe('the registration typed for a course', () => {
+  const rows = [course('ERP01', '課程結束'), course('ERP03', '我要報名'), course('HR03', '我要報名')];
+  const typing = () => {
+    const t = enterLearning();
+    t.answer('KOV_VARER_032', rows);
+    t.scope.F_APPLY(1, t.scope.Lessons[1]);
+    Object.assign(t.scope.formData, { V_POSITION: '資訊部', V_PHONE: '0912' });
+    return t;
+  };
+  const DEFAULTS = { V_CODE_NUM: '示範科技', V_USER_NAME: '王大明', V_POSITION: '', V_PHONE: '', V_E_MAIL: 'demo01@example.com' };
+
+  it.each([
+    ['a tap on a course without registration', (t: ReturnType<typeof typing>) => t.scope.F_APPLY(0, t.scope.Lessons[0]), '資訊部'],
+    ['a close of the form from outside (the browser\'s Back)', (t: ReturnType<typeof typing>) => t.scope.Lessons.forEach((lesson) => { lesson.LESSSONS_TYPE_APPLY = false; }), '資訊部'],
+    ['a second tap on its own row', (t: ReturnType<typeof typing>) => t.scope.F_APPLY(1, t.scope.Lessons[1]), ''],
+    ['the form of another course', (t: ReturnType<typeof typing>) => t.scope.F_APPLY(2, t.scope.Lessons[2]), ''],
+  ])('closed by %s, its form opens again with %j in "部門/職稱"', (_case, close, position) => {
+    const t = typing();
+    close(t);
+    if (!t.scope.Lessons[1].LESSSONS_TYPE_APPLY) t.scope.F_APPLY(1, t.scope.Lessons[1]);
+    expect(t.scope.Lessons[1].LESSSONS_TYPE_APPLY).toBe(true);
+    expect(t.scope.formData.V_POSITION).toBe(position);
+  });
+
+  it('after a reload the course tab opens with the form of that course and what was typed, scrolled to it', () => {
+    const first = typing();
+    const t = fakeApp({ path: '/VARER_15', enteredByApp: false, storage: first.app.platform.storage });
+    Object.assign(t.app.root.SQL_User_data, USER);
+    const scope = F_KOV_VARER_15_CTRL(t.app);
+    expect(scope.isLibrary).toBe(false);
+    t.requests.find((request) => request.endpoint === 'KOV_VARER_032')?.reply({ RCHECK: 'Y', DATA: rows });
+    expect(scope.Lessons.map((lesson) => lesson.LESSSONS_TYPE_APPLY)).toEqual([false, true, false]);
+    expect([scope.APPLY_CLASSID, scope.formData]).toEqual(['ERP03', { ...DEFAULTS, V_POSITION: '資訊部', V_PHONE: '0912' }]);
+    expect(scope.scrollRequest).toEqual({ top: 140, duration: 600 });
+  });
+
+  it('a course no longer open for registration drops its draft and opens no form', () => {
+    const first = typing();
+    const t = fakeApp({ path: '/VARER_15', enteredByApp: false, storage: first.app.platform.storage });
+    Object.assign(t.app.root.SQL_User_data, USER);
+    const scope = F_KOV_VARER_15_CTRL(t.app);
+    t.requests.find((request) => request.endpoint === 'KOV_VARER_032')?.reply({ RCHECK: 'Y', DATA: [course('ERP03', '截止報名')] });
+    expect([scope.Lessons[0].LESSSONS_TYPE_APPLY, scope.formData]).toEqual([false, DEFAULTS]);
+    expect(accountDrafts(t.app).addressOf(REGISTRATION_DRAFT)).toBeUndefined();
   });
 });

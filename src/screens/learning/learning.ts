@@ -21,13 +21,16 @@ import {
   checkEvenOrDateColor,
   checkEvenOrOdd,
   checkType,
+  closeRegistrationForms,
   COURSE_SCROLL_MS,
   courseScrollTop,
   lessonOf,
+  STATUS_OPEN_FOR_REGISTRATION,
   toggleLesson,
   type Lesson,
 } from './courses.ts';
-import { formDefaults, isComplete, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
+import { formDefaults, isComplete, isRegistrationDraft, REGISTRATION_DRAFT, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
+import { formDraft } from '../../core/formDraft.ts';
 import { showVideo, videoEntries, type VideoEntry } from './videos.ts';
 
 export const MESSAGE_REGISTERED = '報名成功';
@@ -86,6 +89,8 @@ export interface LearningScope {
   uiConfig: CalendarConfig;
   /** The latest scroll of the screen's scrolling area asked for. */
   scrollRequest: ScrollRequest | undefined;
+  /** A registration form shows: the course tab, its course list open, a row with its form. */
+  readonly registrationShown: boolean;
   /** The payment notice's figures. */
   readonly payment: { fee: string; bank: string; accountHolder: string; accountNumber: string; deskPhone: string };
 
@@ -110,6 +115,8 @@ export interface LearningScope {
   F_AJAX_VARER_032(): void;
   F_AJAX_VARER_036(): void;
   F_APPLY(index: number, lesson: Lesson): void;
+  /** Closes the registration form that shows, folding its row (the browser's Back). */
+  closeRegistration(): void;
   checkType(status: string): string;
   checkEvenOrDateColor(index: number): string;
   checkEvenOrOdd(index: number): string;
@@ -152,10 +159,22 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     setPanel(panel, !scope[`pane${panel}`]);
     return scope[`pane${panel}`];
   };
-  const loadCourses = (): void =>
+  /** Loads the course list; `loaded` runs once the new rows are in the view state. */
+  const loadCourses = (loaded: () => void = () => {}): void =>
     loadRows<CourseRow>(app, COURSES, (rows) => {
       scope.Lessons = rows.map(lessonOf);
+      reopenDraftForm();
+      loaded();
     });
+  /** Scrolls the screen to the course at this place, as a tap on it does. */
+  const scrollToCourse = (index: number): void => {
+    scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+  };
+  /** Scrolls to the course of that id when the course list shows it. */
+  const scrollToCourseOf = (classId: string): void => {
+    const index = scope.Lessons.findIndex((lesson) => lesson.CLASSID === classId);
+    if (index >= 0 && !scope.isLibrary && scope.pane4) scrollToCourse(index);
+  };
   const loadCalendar = (): void =>
     loadRows<CalendarRow>(app, COURSE_CALENDAR, (rows) => {
       scope.events = calendarEvents(rows);
@@ -163,6 +182,29 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     });
   const resetForm = (): void => {
     scope.formData = formDefaults(root.SQL_User_data);
+  };
+  // The registration typed for a course comes back when its form opens again, or, after a reload
+  // or a restart, once the course list shows the course again.
+  const draft = formDraft(app, REGISTRATION_DRAFT, isRegistrationDraft);
+  let draftToReopen = draft.found;
+  const openForm = (classId: string, form: RegistrationForm | undefined): void => {
+    scope.APPLY_CLASSID = classId;
+    if (form) scope.formData = { ...form };
+    else resetForm();
+  };
+  const reopenDraftForm = (): void => {
+    const found = draftToReopen;
+    draftToReopen = undefined;
+    if (!found) return;
+    const index = scope.Lessons.findIndex((lesson) => lesson.CLASSID === found.classId && lesson.STATUS === STATUS_OPEN_FOR_REGISTRATION);
+    // A course no longer open for registration takes no registration.
+    if (index < 0) {
+      draft.remove();
+      return;
+    }
+    toggleLesson(scope.Lessons, scope.Lessons[index]);
+    openForm(found.classId, found.form);
+    scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
   };
 
   const panels = Object.fromEntries(
@@ -173,7 +215,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   ) as Pick<LearningScope, `pane${PanelNumber}` | `p_arrow${PanelNumber}`>;
 
   const scope: ViewState<LearningScope> = viewState({
-    isLibrary: true,
+    isLibrary: draftToReopen === undefined,
     ...panels,
     faqPages: faqs.state,
     videoPages: videos.state,
@@ -192,6 +234,9 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     eventSources: [],
     uiConfig: CALENDAR_CONFIG,
     scrollRequest: undefined,
+    get registrationShown() {
+      return !scope.isLibrary && scope.pane4 && scope.Lessons.some((lesson) => lesson.LESSSONS_TYPE_APPLY);
+    },
     payment: {
       fee: settings.paymentFee,
       bank: settings.paymentBank,
@@ -232,14 +277,17 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     video_prePage: () => videos.next(),
     video_nextPage: () => videos.previous(),
     show_video: (entry) => showVideo(videos.state.all, entry),
-    F_AJAX_VARER_032: loadCourses,
+    F_AJAX_VARER_032: () => loadCourses(),
     F_AJAX_VARER_036: loadCalendar,
     F_APPLY: (index, lesson) => {
-      scope.scrollRequest = { top: courseScrollTop(index), duration: COURSE_SCROLL_MS };
+      scrollToCourse(index);
       if (!toggleLesson(scope.Lessons, lesson)) return;
-      resetForm();
-      scope.APPLY_CLASSID = lesson.CLASSID;
+      // Its form opening again finds what was typed for the course; closed by its row, or opened
+      // for another course, the form starts afresh.
+      const typed = draft.read();
+      openForm(lesson.CLASSID, lesson.LESSSONS_TYPE_APPLY && typed?.classId === lesson.CLASSID ? typed.form : undefined);
     },
+    closeRegistration: () => closeRegistrationForms(scope.Lessons),
     checkType,
     checkEvenOrDateColor,
     checkEvenOrOdd,
@@ -253,10 +301,13 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
         COURSE_REGISTRATION,
         registrationFields(scope.formData, scope.APPLY_CLASSID, root.SQL_User_data.V_SQL_USER_NAME),
         () => {
+          const registered = scope.APPLY_CLASSID;
           setPanel(6, false);
+          draft.remove();
           app.dialogs.F_URL_ALERT(MESSAGE_REGISTERED);
           loadCalendar();
-          loadCourses();
+          // The reload folds every row; the registered course is brought back into view.
+          loadCourses(() => scrollToCourseOf(registered));
           resetForm();
         },
         {
@@ -270,6 +321,10 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
     eventRender,
   });
 
+  draft.follow(
+    () => ({ classId: scope.APPLY_CLASSID, form: { ...scope.formData } }),
+    () => ({ classId: scope.APPLY_CLASSID, form: formDefaults(root.SQL_User_data) }),
+  );
   faqs.first();
   videos.first();
   loadCourses();

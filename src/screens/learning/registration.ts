@@ -1,4 +1,5 @@
 import { trimmed } from '../../core/view/text.ts';
+import { draftField, textFields, type DraftShape } from '../../core/drafts.ts';
 import type { UserRecord } from '../../core/state.ts';
 import type { RequestOf } from '../../../protocol/descriptor.ts';
 import type { COURSE_REGISTRATION } from '../../../protocol/learning.ts';
@@ -37,6 +38,17 @@ export const FORM_FIELDS: readonly FormFieldLook[] = [
   { field: 'V_PHONE', label: '連絡電話', icon: 'images/phone2.png', focusedIcon: 'images/phone_blue2.png', autocomplete: 'tel', inputMode: 'tel' },
   { field: 'V_E_MAIL', label: 'e-mail', icon: 'images/e-mail.png', focusedIcon: 'images/e-mail_blue.png', autocomplete: 'email', inputMode: 'email' },
 ];
+
+/** What the draft of a registration keeps: the course and the five values as typed. */
+export interface RegistrationDraft {
+  classId: string;
+  form: RegistrationForm;
+}
+export const REGISTRATION_DRAFT = 'registration';
+const isFormText = textFields<FormField>('V_CODE_NUM', 'V_USER_NAME', 'V_POSITION', 'V_PHONE', 'V_E_MAIL');
+const isCourse = textFields('classId');
+export const isRegistrationDraft: DraftShape<RegistrationDraft> = (value): value is RegistrationDraft =>
+  isCourse(value) && isFormText(draftField(value, 'form'));
 
 /** The form's defaults: company, name and e-mail from the user record; department and telephone empty. */
 export function formDefaults(user: Pick<UserRecord, 'USER_COMPANY' | 'USER_DESC' | 'EMAIL'>): RegistrationForm {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PictureRequest } from '../../core/platform/types.ts';
+import { accountDrafts } from '../../core/drafts.ts';
+import { PICK_DRAFT } from '../../core/pickReturn.ts';
+import { rebuildUserRecord, signOut, storeSignIn } from '../../core/session.ts';
+import { fakeApp } from '../../testing/fakeApp.ts';
+import { F_KOV_VARER_11_CTRL } from './workspace.ts';
 import { answerEntry, enterWorkspace, fillForm, raiseRequest, type Workspace } from './workspaceFixture.ts';
 
 /** A picture picker the test answers: each pick waits until the test gives a picture or cancels. */
@@ -195,5 +200,70 @@ describe('attachments', () => {
     expect(t.scope.sheetOpen).toBe(true);
     t.scope.closeSheet();
     expect(t.scope.sheetOpen).toBe(false);
+  });
+});
+
+describe('a pick that the phone ended the app during', () => {
+  const ROWS = JSON.stringify([{ PARTNER_ID: 'P0001', USER_DESC: '王小明', NOT_ERPUSER_TYPE: 'ERP' }]);
+
+  /** A request raised with one tile, the camera opened for a second picture, and the app ended. */
+  async function endedWhilePicking() {
+    const { t, picks } = raised();
+    await upload(t, picks, 'one');
+    t.scope.F_OPEN_CAMERA('CAMERA');
+    // The next start finds the stored sign-in and whatever the app kept before the camera opened.
+    const restarted = fakeApp({ path: '/', isNative: true, enteredByApp: false, storage: t.app.platform.storage });
+    storeSignIn(restarted.app, ROWS, 'DEMO01', 'tervo123');
+    const enter = () => ({ ...restarted, scope: F_KOV_VARER_11_CTRL(restarted.app) });
+    return { restarted, enter };
+  }
+
+  const setImages = (t: ReturnType<typeof fakeApp>) => t.requests.filter((request) => request.fields.flag === 'setImage');
+  const CONFIRMATION = { isNewRequest: true, isCreateRequest: false, isBrowseRequest: false, SVQID: '2026120001', PROJACT_ID: 'PRJ01' };
+  const TILE = { key: 1, picture: 'images/typeFILE.png', field_name: 'stored-one', file_name: 'one.jpg' };
+
+  it('returns to the request\'s confirmation view with its number and tiles and uploads the picture handed back', async () => {
+    const { restarted, enter } = await endedWhilePicking();
+    restarted.phone.restorePick({ picture: 'BBBB' });
+    expect(restarted.route.replaced).toEqual(['/VARER_11']);
+    const w = enter();
+    expect(w.scope).toMatchObject({ ...CONFIRMATION, items: [TILE], stop_changeState: { new_data: false } });
+    expect(setImages(w).map((request) => request.fields)).toEqual([
+      { flag: 'setImage', ImageData: 'BBBB', projact_id: 'PRJ01', svq_id: '2026120001', username: 'DEMO01', seg_segment_no: 'MELVANE', p_userid: 'DEMO01' },
+    ]);
+    setImages(w)[0].reply({ RCHECK: 'Y', DATA: [{ FIELD_NAME: 'stored-two', FILE_NAME: 'two.jpg' }] });
+    expect(w.scope.items.map((item) => item.file_name)).toEqual(['one.jpg', 'two.jpg']);
+    expect(w.shown.map((dialog) => ('message' in dialog ? dialog.message : ''))).toEqual(['上傳成功']);
+    // Taken once: entering the workspace again finds no pick to return to.
+    expect(enter().scope.isCreateRequest).toBe(true);
+  });
+
+  it('a pick handed back while the workspace shows takes it to the confirmation view; a failed one says "上傳失敗"', async () => {
+    const { restarted, enter } = await endedWhilePicking();
+    const w = enter();
+    expect(w.scope.isCreateRequest).toBe(true);
+    restarted.phone.restorePick({ error: 'User cancelled photos app' });
+    expect(restarted.route.replaced).toEqual([]);
+    expect(w.scope).toMatchObject({ ...CONFIRMATION, items: [TILE], uploadsUnderWay: 0 });
+    expect(setImages(w)).toEqual([]);
+    expect(w.shown.map((dialog) => ('message' in dialog ? dialog.message : ''))).toEqual(['上傳失敗']);
+  });
+
+  it('is dropped when no pick was waiting for the signed-in account', async () => {
+    const { restarted } = await endedWhilePicking();
+    rebuildUserRecord(restarted.app);
+    signOut(restarted.app);
+    storeSignIn(restarted.app, ROWS, 'DEMO01', 'tervo123');
+    restarted.phone.restorePick({ picture: 'BBBB' });
+    expect(restarted.route.replaced).toEqual([]);
+  });
+
+  it('a pick that returned as usual leaves nothing to return to', async () => {
+    const { t, picks } = raised();
+    t.scope.F_OPEN_CAMERA('CAMERA');
+    expect(accountDrafts(t.app).addressOf(PICK_DRAFT)).toBe('/VARER_11');
+    picks[0].cancel();
+    await settle();
+    expect(accountDrafts(t.app).addressOf(PICK_DRAFT)).toBeUndefined();
   });
 });

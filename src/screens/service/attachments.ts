@@ -1,5 +1,7 @@
 import { tellUser } from '../../core/dialogs.ts';
-import type { PictureRequest } from '../../core/platform/types.ts';
+import type { PictureRequest, RestoredPick } from '../../core/platform/types.ts';
+import { accountDrafts, draftField, textFields, type DraftShape } from '../../core/drafts.ts';
+import { PICK_DRAFT } from '../../core/pickReturn.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
@@ -51,9 +53,29 @@ export interface AttachmentsScope {
   delete_img(item: AttachmentItem): void;
 }
 
+/** What a pick needs to come back to the confirmation view when the phone ends the app meanwhile. */
+export interface PickDraft {
+  /** The request's number, empty when it was not known yet. */
+  svqId: string;
+  projectId: string;
+  tiles: AttachmentItem[];
+}
+
+const isTileText = textFields('picture', 'field_name', 'file_name');
+const isTile = (value: unknown): value is AttachmentItem => isTileText(value) && typeof draftField(value, 'key') === 'number';
+const isPickText = textFields('svqId', 'projectId');
+const isPickDraft: DraftShape<PickDraft> = (value): value is PickDraft => {
+  const tiles = draftField(value, 'tiles');
+  return isPickText(value) && Array.isArray(tiles) && tiles.every(isTile);
+};
+
 export interface Attachments {
   /** A new request: its tiles start empty, the sheet closes, uploads still under way are no longer shown. */
   clear(): void;
+  /** The pick that the phone ended the app during, taken from the drafts: the request's number, project and tiles. */
+  takePick(): PickDraft | undefined;
+  /** Goes on with that pick as if the picker had just returned `result`: its tiles, then the upload or "上傳失敗". */
+  resume(pick: PickDraft, result: RestoredPick): void;
 }
 
 /** The picture request: quality 50, JPEG as base64, from the camera or the album. */
@@ -76,6 +98,9 @@ export function attachmentsPart(
 ): Attachments & { fields: AttachmentsScope } {
   const { root, dialogs } = app;
   const tell = (message: string) => tellUser(dialogs, message);
+  const drafts = accountDrafts(app);
+  // A pick left from an app the phone ended belongs to a return, not to a fresh entry.
+  if (app.route.enteredByApp) drafts.remove(PICK_DRAFT);
   // Uploads begun for an earlier request; their replies no longer touch the tiles.
   let request = 0;
 
@@ -104,42 +129,49 @@ export function attachmentsPart(
     });
   }
 
-  function F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void {
+  /** A picture from the picker: uploaded once the number is known, unless the limit is taken meanwhile. */
+  function received(ImageData: string, mine: number): void {
+    if (mine !== request) return;
     const scope = self();
+    // The picker ran while other uploads went on; the limit counts them as well.
+    if (taken() >= ATTACHMENT_LIMIT) {
+      tell(MESSAGE_LIMIT);
+      return;
+    }
+    // From here the picture is an upload under way, until its exchange has ended.
+    scope.uploadsUnderWay += 1;
+    let done = false;
+    const release = () => {
+      if (done || mine !== request) return;
+      done = true;
+      scope.uploadsUnderWay -= 1;
+    };
+    number.whenSettled((svqId) => {
+      if (mine !== request) return;
+      if (svqId === undefined) {
+        release();
+        tell(MESSAGE_NO_NUMBER);
+        return;
+      }
+      upload(ImageData, svqId, mine, release);
+    });
+  }
+
+  function F_OPEN_CAMERA_OR_PICTRUE(choice: PictureChoice): void {
     const mine = request;
+    // Should the phone end the app while the camera or the album is open, this brings it back here.
+    const pick: PickDraft = { svqId: number.value ?? '', projectId: projectId(), tiles: self().items.map((item) => ({ ...item })) };
+    drafts.write(PICK_DRAFT, pick);
     let picking: Promise<string>;
     try {
       picking = app.platform.pictures.pick(setOptions(choice));
     } catch (error) {
+      drafts.remove(PICK_DRAFT);
       dialogs.F_URL_ALERT(errorText(error));
       return;
     }
-    picking.then(
-      (ImageData) => {
-        if (mine !== request) return;
-        // The picker ran while other uploads went on; the limit counts them as well.
-        if (taken() >= ATTACHMENT_LIMIT) {
-          tell(MESSAGE_LIMIT);
-          return;
-        }
-        // From here the picture is an upload under way, until its exchange has ended.
-        scope.uploadsUnderWay += 1;
-        let done = false;
-        const release = () => {
-          if (done || mine !== request) return;
-          done = true;
-          scope.uploadsUnderWay -= 1;
-        };
-        number.whenSettled((svqId) => {
-          if (mine !== request) return;
-          if (svqId === undefined) {
-            release();
-            tell(MESSAGE_NO_NUMBER);
-            return;
-          }
-          upload(ImageData, svqId, mine, release);
-        });
-      },
+    picking.finally(() => drafts.remove(PICK_DRAFT)).then(
+      (ImageData) => received(ImageData, mine),
       () => {
         if (mine === request) tell(MESSAGE_UPLOAD_FAILED);
       },
@@ -176,11 +208,26 @@ export function attachmentsPart(
     },
   };
 
+  function clear(): void {
+    request += 1;
+    Object.assign(self(), { items: [], uploadsUnderWay: 0, sheetOpen: false });
+  }
+
   return {
     fields,
-    clear() {
-      request += 1;
-      Object.assign(self(), { items: [], uploadsUnderWay: 0, sheetOpen: false });
+    clear,
+    takePick() {
+      const pick = drafts.read(PICK_DRAFT, isPickDraft);
+      drafts.remove(PICK_DRAFT);
+      return pick;
+    },
+    resume(pick, result) {
+      clear();
+      self().items = pick.tiles;
+      number.begin();
+      number.settle(pick.svqId === '' ? undefined : pick.svqId);
+      if ('picture' in result) received(result.picture, request);
+      else tell(MESSAGE_UPLOAD_FAILED);
     },
   };
 }

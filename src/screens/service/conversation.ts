@@ -1,11 +1,13 @@
-import { computed, markRaw, onScopeDispose } from 'vue';
+import { computed, markRaw, onScopeDispose, ref } from 'vue';
 import { localDateTimeText } from '../../core/dateText.ts';
+import { accountDrafts } from '../../core/drafts.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
 import type { UserRecord } from '../../core/state.ts';
 import { PAGE_TOP_PX } from '../../core/view/overlayPage.ts';
 import { CONVERSATION, CONVERSATION_MESSAGE, type MessageRow } from '../../../protocol/service.ts';
+import { newMessageKey, outboxOf, type Outbox, type OutboxMessage } from './outbox.ts';
 
 /** The software house's own partner: its staff write as the service side. */
 export const SERVICE_PARTNER = 'TERVO';
@@ -15,6 +17,8 @@ export const IMAGE_CUSTOMER = 'images/user_alert.png';
 export const INPUT_ROW_PX = 80;
 /** The message area scrolls to its end this long after its bubbles change, once they are drawn. */
 export const SCROLL_DELAY_MS = 50;
+/** Asked before a message the server never took is given up. */
+export const CONFIRM_REMOVE_UNSENT = '確定刪除這則未送出的留言？';
 
 /** A bubble's style: its colour (orange for the service side, blue for customers) and, for own messages, the shift right. */
 export type BubbleKind = 'service-other' | 'service-own' | 'customer-own' | 'customer-other';
@@ -30,6 +34,8 @@ export interface Bubble {
   r_img?: string;
   /** The image in the column at the right of the bubble. */
   l_img?: string;
+  /** A message sent from this phone: its key in the request's outbox until the server takes it. */
+  outboxKey?: string;
 }
 
 /** Own messages stand 30 px further right, with their image at the right. */
@@ -37,10 +43,11 @@ export function isOwnKind(kind: BubbleKind): boolean {
   return kind === 'service-own' || kind === 'customer-own';
 }
 
-function bubble(kind: BubbleKind, name: string, alert: string, date: string, nameField: 'user_name' | 'service_name'): Bubble {
+function bubble(kind: BubbleKind, name: string, alert: string, date: string, nameField: 'user_name' | 'service_name', outboxKey?: string): Bubble {
   const image = kind.startsWith('service') ? IMAGE_SERVICE : IMAGE_CUSTOMER;
+  const sent = outboxKey === undefined ? {} : { outboxKey };
   // The bubbles never change once made; leaving them out of the reactivity keeps long threads cheap.
-  return markRaw({ [nameField]: name, alert, date, type: kind, [isOwnKind(kind) ? 'l_img' : 'r_img']: image });
+  return markRaw({ [nameField]: name, alert, date, type: kind, [isOwnKind(kind) ? 'l_img' : 'r_img']: image, ...sent });
 }
 
 /**
@@ -54,10 +61,10 @@ export function bubbleOf(row: MessageRow, ownName: string): Bubble {
   return bubble(kind, fieldOf(row.ADVANCE_PERSON), fieldOf(row.ADVANCE_MESSAGE), fieldOf(row.CREATE_DATE), service ? 'service_name' : 'user_name');
 }
 
-/** The bubble of a message the user has just sent: orange with the logo for the software house's staff, blue otherwise. */
-export function sentBubble(user: Pick<UserRecord, 'USER_DESC' | 'PARTNER_ID'>, text: string, date: string): Bubble {
+/** The bubble of a message the user has sent: orange with the logo for the software house's staff, blue otherwise. */
+export function sentBubble(user: Pick<UserRecord, 'USER_DESC' | 'PARTNER_ID'>, message: OutboxMessage): Bubble {
   const kind: BubbleKind = user.PARTNER_ID === SERVICE_PARTNER ? 'service-own' : 'customer-own';
-  return bubble(kind, user.USER_DESC, text, date, 'user_name');
+  return bubble(kind, user.USER_DESC, message.text, message.date, 'user_name', message.key);
 }
 
 /** The bubbles in rising order of their date texts, compared character by character; equal dates keep their order. */
@@ -89,25 +96,40 @@ export interface ConversationScope {
   message: MessageRow[];
   /** The bubbles: the thread's, then those sent since it was loaded. */
   remessage: Bubble[];
-  /** The message being typed, without white space around it. */
+  /** The messages that the server had not taken when the thread was opened, shown after it. */
+  outboxBubbles: Bubble[];
+  /** The keys of the messages marked "未送出": their "INSERT" failed or was refused. */
+  unsentKeys: string[];
+  /** The message being typed, without white space around it; kept as the request's draft. */
   question_message: string;
   message_board: MessageBoard;
-  /** The bubbles as the view shows them, by date text. */
+  /** The bubbles as the view shows them: by date text, then the messages still not taken. */
   readonly shownBubbles: readonly Bubble[];
   /**
    * The bubbles the message area was last scrolled to the end of: set 50 ms after each change, and
    * bound to the area's scroll-to-bottom behaviour, which scrolls once they are drawn.
    */
   scrolledBubbles: readonly Bubble[];
+  /** A "SELECT" of the thread is on its way. */
+  threadLoading: boolean;
   /** Loads the thread of `SV_QUESTION_ID`. */
   F_KOV_AJAX_25_all(): void;
+  /** Pull to refresh: the thread loaded again, its rows in place of the bubbles shown. */
+  refreshThread(): void;
   /** Turns the rows of `message` into bubbles. */
   MESSAGE(): void;
   /** The look of the button "留言". */
   isDisabled_25(): string;
   /** A tap on "留言": the message shows at once and is sent. */
   F_KOV_SUBBMIT_REQUEST_25(): void;
-  INSERT_QUESTION_MESSAGE(text: string): void;
+  /** Sends one message; it stays in the request's outbox until the server takes it. */
+  INSERT_QUESTION_MESSAGE(message: OutboxMessage): void;
+  /** The bubble is marked "未送出". */
+  isUnsent(bubble: Bubble): boolean;
+  /** "重試": sends an unsent message once more. */
+  F_RETRY_25(bubble: Bubble): void;
+  /** Gives up an unsent message, once the user confirms. */
+  F_REMOVE_25(bubble: Bubble): void;
   /** Sizes the conversation from the window's height. */
   f_resize_message_board(): void;
 }
@@ -117,9 +139,22 @@ export interface ConversationScope {
  * is made, `onLoaded` runs when a thread has arrived (the workspace opens its overlay then). The
  * sizes follow the window from the start.
  */
-export function conversationPart(app: AppServices, self: () => ConversationScope, onLoaded: () => void = () => {}): { fields: ConversationScope } {
+export function conversationPart(
+  app: AppServices,
+  self: () => ConversationScope,
+  onLoaded: () => void = () => {},
+): { fields: ConversationScope; outbox: Outbox } {
   // The record is read when used: a sign-in again at entry replaces it.
   const user = () => app.root.SQL_User_data;
+  const outbox = outboxOf(accountDrafts(app));
+  const typed = ref('');
+  /** Messages whose "INSERT" is under way: they are not marked while they may still be taken. */
+  const sending = new Set<string>();
+  const mark = (key: string, unsent: boolean): void => {
+    const scope = self();
+    const others = scope.unsentKeys.filter((held) => held !== key);
+    scope.unsentKeys = unsent ? [...others, key] : others;
+  };
 
   function scrollToEndSoon(): void {
     app.timers.setTimeout(() => {
@@ -132,27 +167,55 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
   // Outside a screen (a unit test) there is nothing to stop with.
   onScopeDispose(stopResize, true);
 
-  const sorted = computed(() => byDateText(self().remessage));
+  const sorted = computed(() => [...byDateText(self().remessage), ...self().outboxBubbles]);
+
+  /** "SELECT": the rows become bubbles, after those shown or, for a reload, in their place once the rows are in. */
+  function loadThread(reload: boolean): void {
+    const scope = self();
+    scope.threadLoading = true;
+    const requestId = scope.SV_QUESTION_ID;
+    const fields = { p_userid: user().V_SQL_USER_NAME, p_question_id: requestId };
+    const ended = () => {
+      scope.threadLoading = false;
+    };
+    send(app, CONVERSATION, fields, (reply) => {
+      scope.message = rowsOf<MessageRow>(reply.DATA);
+      if (reload) scope.remessage = [];
+      onLoaded();
+      scope.MESSAGE();
+      // What the server did not take stays with the request, after its thread, until it is sent or given up.
+      const unsent = outbox.messages(requestId);
+      scope.outboxBubbles = unsent.map((message) => sentBubble(user(), message));
+      scope.unsentKeys = unsent.map(({ key }) => key).filter((key) => !sending.has(key));
+      scrollToEndSoon();
+    }, { onEnd: ended });
+  }
 
   const fields: ConversationScope = {
     SV_QUESTION_ID: '',
     message: [],
     remessage: [],
-    question_message: '',
+    outboxBubbles: [],
+    unsentKeys: [],
+    get question_message() {
+      return typed.value;
+    },
+    set question_message(text) {
+      typed.value = text;
+      outbox.keepTyped(self().SV_QUESTION_ID, text);
+    },
     message_board: messageBoardOf(app.view.windowHeight()),
     get shownBubbles() {
       return sorted.value;
     },
     scrolledBubbles: [],
 
-    F_KOV_AJAX_25_all: () => {
-      const scope = self();
-      send(app, CONVERSATION, { p_userid: user().V_SQL_USER_NAME, p_question_id: scope.SV_QUESTION_ID }, (reply) => {
-        scope.message = rowsOf<MessageRow>(reply.DATA);
-        onLoaded();
-        scope.MESSAGE();
-        scrollToEndSoon();
-      });
+    threadLoading: false,
+
+    F_KOV_AJAX_25_all: () => loadThread(false),
+
+    refreshThread: () => {
+      if (!self().threadLoading) loadThread(true);
     },
 
     MESSAGE: () => {
@@ -167,26 +230,65 @@ export function conversationPart(app: AppServices, self: () => ConversationScope
       const scope = self();
       const text = scope.question_message.trim();
       if (text === '') return;
-      scope.remessage.push(sentBubble(user(), text, js_yyyy_mm_dd_hh_mm_ss()));
+      const message: OutboxMessage = { key: newMessageKey(), text, date: js_yyyy_mm_dd_hh_mm_ss() };
+      scope.remessage.push(sentBubble(user(), message));
       scrollToEndSoon();
-      scope.INSERT_QUESTION_MESSAGE(text);
+      scope.INSERT_QUESTION_MESSAGE(message);
       scope.question_message = '';
     },
 
-    INSERT_QUESTION_MESSAGE: (text) => {
+    INSERT_QUESTION_MESSAGE: (message) => {
+      const requestId = self().SV_QUESTION_ID;
       const { PARTNER_ID, USER_DESC, V_SQL_USER_NAME } = user();
+      // Kept before it leaves, so that a reload or an app ended meanwhile does not lose it.
+      outbox.add(requestId, message);
+      sending.add(message.key);
+      mark(message.key, false);
+      let taken = false;
       send(
         app,
         CONVERSATION_MESSAGE,
-        { p_question_id: self().SV_QUESTION_ID, p_companyid: PARTNER_ID, p_message: text, p_person: USER_DESC, p_userid: V_SQL_USER_NAME },
-        // The bubble already shows; a refusal is told and the bubble stays until the next opening.
-        () => {},
+        { p_question_id: requestId, p_companyid: PARTNER_ID, p_message: message.text, p_person: USER_DESC, p_userid: V_SQL_USER_NAME },
+        () => {
+          taken = true;
+          outbox.remove(requestId, message.key);
+        },
+        {
+          // No connection, the watchdog, another status, a reply that is no JSON, or a refusal
+          // (which is told): the bubble stays, marked, and the message stays in the outbox.
+          onEnd: () => {
+            sending.delete(message.key);
+            if (!taken) mark(message.key, true);
+          },
+        },
       );
+    },
+
+    isUnsent: (shown) => shown.outboxKey !== undefined && self().unsentKeys.includes(shown.outboxKey),
+
+    F_RETRY_25: (shown) => {
+      const scope = self();
+      if (!scope.isUnsent(shown) || shown.outboxKey === undefined) return;
+      scope.INSERT_QUESTION_MESSAGE({ key: shown.outboxKey, text: shown.alert, date: shown.date });
+    },
+
+    F_REMOVE_25: (shown) => {
+      const scope = self();
+      const key = shown.outboxKey;
+      if (key === undefined || !scope.isUnsent(shown)) return;
+      const requestId = scope.SV_QUESTION_ID;
+      app.dialogs.F_CONFIRM(undefined, '', CONFIRM_REMOVE_UNSENT, (answer) => {
+        if (answer !== 1) return;
+        outbox.remove(requestId, key);
+        mark(key, false);
+        const others = (bubbles: Bubble[]) => bubbles.filter((held) => held.outboxKey !== key);
+        Object.assign(scope, { remessage: others(scope.remessage), outboxBubbles: others(scope.outboxBubbles) });
+      });
     },
 
     f_resize_message_board: () => {
       self().message_board = messageBoardOf(app.view.windowHeight());
     },
   };
-  return { fields };
+  return { fields, outbox };
 }

@@ -15,7 +15,7 @@ type Host = WorkspaceHeaderScope & RequestOverlaysScope;
 /**
  * The overlays' part of the workspace's view state. The detail opens on its first "single" reply
  * and shows the back arrow and the conversation button; the conversation opens on its "SELECT"
- * reply. The header's back arrow closes them again (the workspace's `BACK`).
+ * reply. The header's back arrow closes them again (the workspace's `BACK_ARROW`).
  */
 export function requestOverlaysPart(app: AppServices, self: () => Host): { fields: RequestOverlaysScope } {
   const detail = detailPart(app, self, {
@@ -35,7 +35,10 @@ export function requestOverlaysPart(app: AppServices, self: () => Host): { field
   const opening = {
     NEXT_VARER_25: () => {
       const scope = self();
-      Object.assign(scope, { SV_QUESTION_ID: scope.label_name, open_varer25_logo: false, remessage: [], question_message: '' });
+      const requestId = scope.label_name;
+      // What was typed for this request and not sent comes back with its thread.
+      const typed = conversation.outbox.typed(requestId);
+      Object.assign(scope, { SV_QUESTION_ID: requestId, open_varer25_logo: false, remessage: [], outboxBubbles: [], question_message: typed });
       scope.F_KOV_AJAX_25_all();
     },
   };

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { answerEntry, enterWorkspace, fillForm, raiseRequest } from './workspaceFixture.ts';
+import { accountDrafts } from '../../core/drafts.ts';
+import { fakeApp } from '../../testing/fakeApp.ts';
+import { NEW_REQUEST_DRAFT } from './newRequest.ts';
+import { ADMIN, answerEntry, enterWorkspace, fillForm, raiseRequest } from './workspaceFixture.ts';
 
 describe('new-request form', () => {
   it('starts with the display name as proposer, nothing chosen, and a gray button', () => {
@@ -133,5 +136,37 @@ describe('submission', () => {
     t.last('sql_id').fail();
     t.scope.F_KOV_SUBBMIT_REQUEST();
     expect(t.sent('get_new_question')).toHaveLength(2);
+  });
+});
+
+describe('the new request kept as a draft', () => {
+  /** A form filled and left; then the workspace entered again after a reload, with `before` as the app-wide state. */
+  function reloaded(before: { strback?: boolean } = {}) {
+    const first = enterWorkspace();
+    answerEntry(first);
+    fillForm(first.scope);
+    return enterWorkspace(ADMIN, before, fakeApp({ path: '/VARER_11', enteredByApp: false, storage: first.app.platform.storage }));
+  }
+
+  it('its company comes back once the list offers it again, and not when the list no longer does', () => {
+    const t = reloaded();
+    expect([t.scope.V_SEGMENT, t.scope.V_LEVEL, t.scope.forData.V_CODE_NUM]).toEqual(['', 'H', 'SVQ001']);
+    t.last('question_company').reply({ RCHECK: 'Y', DATA: [{ QUESTION_COMPANY: 'B,A' }] });
+    expect(t.scope.V_SEGMENT).toBe('A');
+    const gone = reloaded();
+    gone.last('question_company').reply({ RCHECK: 'Y', DATA: [{ QUESTION_COMPANY: 'B,C' }] });
+    expect([gone.scope.V_SEGMENT, gone.scope.isDisabled()]).toEqual(['', 'btn btn-color-gray']);
+  });
+
+  it('shows the form it fills, also when the way in last chose the list', () => {
+    expect(reloaded({ strback: true }).scope).toMatchObject({ isNewRequest: true, isCreateRequest: true, isBrowseRequest: false });
+  });
+
+  it('goes when "需求瀏覽" empties the form, and stays when "需求新增" keeps it', () => {
+    const t = reloaded();
+    t.scope.changeState('0');
+    expect(accountDrafts(t.app).addressOf(NEW_REQUEST_DRAFT)).toBe('/VARER_11');
+    t.scope.changeState('1');
+    expect(accountDrafts(t.app).addressOf(NEW_REQUEST_DRAFT)).toBeUndefined();
   });
 });

@@ -4,6 +4,8 @@ import type { AppServices } from '../../core/services.ts';
 import type { RootState } from '../../core/state.ts';
 import { NEW_REQUEST, PROJECT_CODE, QUESTION_COMPANIES, REQUEST_NUMBER, type NewRequestRow, type ProjectCodeRow, type QuestionCompanyRow, type RequestNumberRow } from '../../../protocol/service.ts';
 import { createRequestNumber, type RequestNumber } from './requestNumber.ts';
+import { draftField, textFields, type DraftShape } from '../../core/drafts.ts';
+import { formDraft } from '../../core/formDraft.ts';
 
 /** The description keeps at most this many characters. */
 export const DESCRIPTION_MAX = 300;
@@ -51,9 +53,18 @@ export interface NewRequestScope {
 
 export interface NewRequest {
   readonly number: RequestNumber;
-  /** Sends "projact_id" and "question_company", as the workspace does at entry. */
+  /** The form was filled from its draft at this entry (a reload, a restart, the browser's Back or Forward). */
+  readonly restored: boolean;
+  /** Sends "projact_id" and "question_company", as the workspace does at entry, and keeps the draft from then on. */
   enter(): void;
 }
+
+/** What the draft of the form keeps: every field, the chosen company and level included. */
+export type RequestDraft = Pick<NewRequestScope, 'V_SEGMENT' | 'V_LEVEL' | 'forData'>;
+export const NEW_REQUEST_DRAFT = 'newRequest';
+const isRequestForm = textFields<keyof RequestForm>('V_USER_NAME', 'V_CODE_NUM', 'V_REQUEST_DESC');
+const isChoices = textFields('V_SEGMENT', 'V_LEVEL');
+const isRequestDraft: DraftShape<RequestDraft> = (value): value is RequestDraft => isChoices(value) && isRequestForm(draftField(value, 'forData'));
 
 /** "QUESTION_COMPANY" split at every ",", pieces kept as they are, empty ones too. */
 export function companiesOf(joined: string): string[] {
@@ -77,6 +88,9 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
   const { root, dialogs } = app;
   const user = root.SQL_User_data;
   const number = createRequestNumber();
+  const draft = formDraft(app, NEW_REQUEST_DRAFT, isRequestDraft);
+  // A company comes back once the list offers it again.
+  let draftCompany = draft.found?.V_SEGMENT ?? '';
   // One submission at a time: a second tap while one is under way would raise a second request.
   let submitting = false;
 
@@ -126,7 +140,10 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
       message3: '',
       message4: '',
       p_userid: account,
-    }, onRaised, {
+    }, () => {
+      draft.remove();
+      onRaised();
+    }, {
       onRefused: (reply) => {
         const row = rowsOf<NewRequestRow>(reply.DATA)[0];
         const reason = row ? fieldOf(row.REQUESTION) : '';
@@ -137,9 +154,9 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
   }
 
   const fields: NewRequestScope = {
-    forData: startForm(root),
+    forData: draft.found ? { ...draft.found.forData } : startForm(root),
     V_SEGMENT: '',
-    V_LEVEL: '',
+    V_LEVEL: draft.found?.V_LEVEL ?? '',
     SEG_SEGMENT_NO: [],
     Levels,
     PROJACT_ID: '',
@@ -159,7 +176,15 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
   return {
     fields,
     number,
+    restored: draft.found !== undefined,
     enter() {
+      draft.follow(
+        () => {
+          const { V_SEGMENT, V_LEVEL, forData } = self();
+          return { V_SEGMENT, V_LEVEL, forData: { ...forData } };
+        },
+        () => ({ V_SEGMENT: '', V_LEVEL: '', forData: startForm(root) }),
+      );
       const account = user.V_SQL_USER_NAME;
       send(app, PROJECT_CODE, { PARTNER_ID: user.PARTNER_ID, p_userid: account }, (reply) => {
         self().PROJACT_ID = fieldOf(rowsOf<ProjectCodeRow>(reply.DATA)[0]?.PROJACT_ID);
@@ -167,7 +192,10 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
       send(app, QUESTION_COMPANIES, { partner_id: user.PARTNER_ID, p_userid: account }, (reply) => {
         const row = rowsOf<QuestionCompanyRow>(reply.DATA)[0];
         // A reply without a row offers no company rather than one empty choice.
-        self().SEG_SEGMENT_NO = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
+        const companies = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
+        self().SEG_SEGMENT_NO = companies;
+        if (draftCompany !== '' && self().V_SEGMENT === '' && companies.includes(draftCompany)) self().V_SEGMENT = draftCompany;
+        draftCompany = '';
       }, { onRefused: (reply) => dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE)) });
     },
   };

@@ -128,3 +128,80 @@ describe('search at entry', () => {
     expect(t.route.visited).toEqual([]);
   });
 });
+
+describe('the search in use in the filter bar', () => {
+  const FULL = { flag: 'where', number: 'SV202611-0002', userName: '王', startDate: '2026/7/1', endDate: '2026/12/31', program_id: 'MFG410', segments: 'DELIVER', question_remark: '列印' };
+
+  it.each([
+    ['every criterion, in the search screen\'s order', FULL, [
+      ['需求單號', 'SV202611-0002'], ['提出人員', '王'], ['提出日期', '2026/7/1 至 2026/12/31'], ['程式代碼', 'MFG410'], ['需求狀態', '已回覆'], ['需求關鍵字', '列印'],
+    ]],
+    ['a start date alone', { ...CRITERIA, userName: '', segments: '', question_remark: '', startDate: '2026/7/1' }, [['提出日期', '2026/7/1 起']]],
+    ['an end date alone', { ...CRITERIA, userName: '', segments: '', question_remark: '', startDate: '', endDate: '2026/12/31' }, [['提出日期', '至 2026/12/31']]],
+    ['a status code the list does not know, as it is', { ...CRITERIA, userName: '', question_remark: '', startDate: '', segments: 'WAIT' }, [['需求狀態', 'WAIT']]],
+  ])('chips for %s', (_case, criteria, chips) => {
+    const t = enterWorkspace(ADMIN, { v_varer_12obj: criteria });
+    expect(t.scope.filterChips.map((chip) => [chip.label, chip.text])).toEqual(chips);
+  });
+
+  it('the full list has no chips, and the full list coming back ends them', () => {
+    const t = enterWorkspace();
+    answerEntry(t, [requestRow('Q1', '2026/10/01')]);
+    expect(t.scope.filterChips).toEqual([]);
+    const searched = enterWorkspace(ADMIN, { v_varer_12obj: CRITERIA });
+    searched.last('where').reply({ RCHECK: 'Y', DATA: [requestRow('Q7', '2018/03/06')] });
+    searched.scope.changeState('0');
+    expect(searched.scope.filterChips).toEqual([]);
+  });
+
+  it('the clear control brings the full list as the back arrow does: browse tab, first page, paging armed, the way back kept', () => {
+    const t = enterWorkspace(ADMIN, { v_varer_12obj: CRITERIA });
+    t.last('where').reply({ RCHECK: 'Y', DATA: [requestRow('Q7', '2018/03/06')] });
+    t.scope.clearSearch();
+    expect(t.sent('all').map((request) => request.fields)).toEqual([{ flag: 'all', number: 0, p_userid: 'DEMO01', partner_id: 'P0001', p_adminuser: 'DEMO01' }]);
+    expect(t.scope).toMatchObject({ isNewRequest: false, isBrowseRequest: true, pagingArmed: true, filterChips: [] });
+    expect([t.app.root.strback, t.app.root.v_varer_12obj]).toEqual([true, '']);
+    t.last('all').reply({ RCHECK: 'Y', DATA: [requestRow('Q1', '2026/10/01')] });
+    expect(ids(t)).toEqual(['Q1']);
+    t.scope.onListScroll(atEnd);
+    expect(t.last('all').fields.number).toBe(1);
+  });
+
+  it('a search reply that comes after the full list has taken over is dropped', () => {
+    const t = enterWorkspace(ADMIN, { v_varer_12obj: CRITERIA });
+    const search = t.last('where');
+    t.scope.clearSearch();
+    t.last('all').reply({ RCHECK: 'Y', DATA: [requestRow('Q1', '2026/10/01')] });
+    search.reply({ RCHECK: 'Y', DATA: [] });
+    expect([ids(t), t.shown]).toEqual([['Q1'], []]);
+  });
+});
+
+describe('pull to refresh of the list', () => {
+  it('asks the full list\'s first page once, with paging as it was; nothing while a page is on its way', () => {
+    const t = enterWorkspace();
+    answerEntry(t, [requestRow('Q1', '2026/10/01')]);
+    t.scope.onListScroll(atEnd);
+    expect(t.scope.listLoading).toBe(true);
+    t.scope.refreshList();
+    expect(t.sent('all')).toHaveLength(2);
+    t.last('all').reply({ RCHECK: 'Y', DATA: [] });
+    t.scope.refreshList();
+    expect(t.sent('all').map((request) => request.fields.number)).toEqual([0, 1, 0]);
+    t.last('all').reply({ RCHECK: 'Y', DATA: [requestRow('Q2', '2026/11/01')] });
+    expect([ids(t), t.scope.pagingArmed, t.scope.listLoading]).toEqual([['Q2'], true, false]);
+  });
+
+  it('repeats the search in use, field for field, and keeps its chips; nothing while it is on its way', () => {
+    const t = enterWorkspace(SUB_ACCOUNT, { v_varer_12obj: CRITERIA });
+    const first = t.last('where');
+    t.scope.refreshList();
+    expect(t.sent('where')).toHaveLength(1);
+    first.reply({ RCHECK: 'Y', DATA: [requestRow('Q7', '2018/03/06')] });
+    t.scope.refreshList();
+    expect(t.sent('where').map((request) => request.fields)).toEqual([first.fields, first.fields]);
+    expect(t.sent('all')).toHaveLength(0);
+    t.last('where').reply({ RCHECK: 'Y', DATA: [requestRow('Q8', '2018/03/07'), requestRow('Q7', '2018/03/06')] });
+    expect([ids(t), t.scope.filterChips.length, t.scope.pagingArmed]).toEqual([['Q8', 'Q7'], 4, false]);
+  });
+});

@@ -7,6 +7,7 @@ import type { AppServices } from '../../core/services.ts';
 import { isSubAccount } from '../../core/session.ts';
 import { REQUEST_PAGE, REQUEST_SEARCH, type RequestRow } from '../../../protocol/service.ts';
 import { dateOf, shownDate } from './dates.ts';
+import { filterChipsOf, type FilterChip } from './filterChips.ts';
 import type { SearchCriteria } from './search.ts';
 
 export const MESSAGE_NOTHING_FOUND = '查無資料';
@@ -33,9 +34,21 @@ export interface RequestListScope {
   pagingArmed: boolean;
   /** The paging: a page on its way, the last page empty. */
   list: PagerState;
+  /** The criteria of the search the list shows, or undefined while it shows the full list. */
+  searchInUse: SearchCriteria | undefined;
+  /** The search in use, as the filter bar's chips show it; none for the full list. */
+  readonly filterChips: readonly FilterChip[];
+  /** A search is on its way. */
+  searching: boolean;
+  /** A load of the list, a page or a search, is under way. */
+  readonly listLoading: boolean;
   F_KOV_AJAX_11_all(): void;
   onListScroll(metrics: ScrollMetrics): void;
   NEXT_VARER_12(): void;
+  /** Pull to refresh: the search in use again, or the full list's first page. */
+  refreshList(): void;
+  /** The filter bar's clear control: the full list, as the search screen's back arrow leads to it. */
+  clearSearch(): void;
 }
 
 export interface RequestList {
@@ -117,6 +130,21 @@ export function requestListPart(app: AppServices, self: () => RequestListScope, 
     },
   );
   const sorted = computed(() => newestFirst(self().infos));
+  const chips = computed(() => {
+    const criteria = self().searchInUse;
+    return criteria ? filterChipsOf(criteria) : [];
+  });
+
+  // Counts what took the list over last, so that a search's reply after the full list or another search is dropped.
+  let takeovers = 0;
+  let searchesUnderWay = 0;
+
+  /** The full list's first page; it ends the search in use. */
+  function firstPage(): void {
+    takeovers += 1;
+    self().searchInUse = undefined;
+    pager.first();
+  }
 
   function search(criteria: SearchCriteria): void {
     const fields = {
@@ -132,15 +160,27 @@ export function requestListPart(app: AppServices, self: () => RequestListScope, 
       p_userid: user.V_SQL_USER_NAME,
     };
     showBrowseTab();
+    const scope = self();
+    takeovers += 1;
+    const mine = takeovers;
+    scope.searchInUse = criteria;
+    searchesUnderWay += 1;
+    scope.searching = true;
+    const ended = () => {
+      searchesUnderWay -= 1;
+      scope.searching = searchesUnderWay > 0;
+    };
     send(app, REQUEST_SEARCH, fields, (reply) => {
+      // The full list or another search has taken the list over meanwhile.
+      if (mine !== takeovers) return;
       const rows = rowsOf<RequestRow>(reply.DATA);
-      self().infos = rows;
+      scope.infos = rows;
       if (rows.length > 0) return;
       tellUser(dialogs, MESSAGE_NOTHING_FOUND, () => {
         root.v_varer_12obj = '';
         app.route.go(SEARCH_ROUTE);
       });
-    });
+    }, { onEnd: ended });
   }
 
   const fields: RequestListScope = {
@@ -154,13 +194,35 @@ export function requestListPart(app: AppServices, self: () => RequestListScope, 
     v_adminuser,
     pagingArmed: false,
     list: pager.state,
-    F_KOV_AJAX_11_all: () => pager.first(),
+    searchInUse: undefined,
+    get filterChips() {
+      return chips.value;
+    },
+    searching: false,
+    get listLoading() {
+      return pager.state.loading || self().searching;
+    },
+    F_KOV_AJAX_11_all: firstPage,
     // One page request at a time: a burst of scroll events at the end asks for one page, not many.
     onListScroll: (metrics) => {
       if (!self().pagingArmed || pager.state.loading || !isAtEnd(metrics)) return;
       pager.next();
     },
     NEXT_VARER_12: () => app.route.go(SEARCH_ROUTE),
+    refreshList: () => {
+      const scope = self();
+      if (scope.listLoading) return;
+      if (scope.searchInUse) search(scope.searchInUse);
+      else firstPage();
+    },
+    clearSearch: () => {
+      // What the back arrow leaves behind, and what the workspace then does at its entry without criteria.
+      root.strback = true;
+      root.v_varer_12obj = '';
+      showBrowseTab();
+      self().pagingArmed = true;
+      firstPage();
+    },
   };
 
   return {

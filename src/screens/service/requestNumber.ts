@@ -6,6 +6,8 @@ export type NumberState = 'none' | 'pending' | 'known' | 'refused';
 
 export interface RequestNumber {
   readonly state: NumberState;
+  /** The number, once it is known. */
+  readonly value: string | undefined;
   /** A submission has asked for a number. */
   begin(): void;
   /** The number arrived, or (undefined) none will: refused, no row, or no reply. */
@@ -21,6 +23,9 @@ export function createRequestNumber(): RequestNumber {
   return {
     get state() {
       return state;
+    },
+    get value() {
+      return state === 'known' ? value : undefined;
     },
     begin() {
       state = 'pending';

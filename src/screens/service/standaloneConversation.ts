@@ -1,13 +1,14 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { resendPushStatus } from '../../core/push.ts';
-import { appFlagAdmits, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
+import { appFlagAdmits, canRevalidate, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
+import { signInNeededPart, type SignInNeededScope } from '../../core/signInPage.ts';
 import { conversationPart, type ConversationScope } from './conversation.ts';
 import { requestAddress } from './standaloneDetail.ts';
 import { joinParts } from './joinParts.ts';
 
 export const STANDALONE_DETAIL_ROUTE = '/VARER_13';
 
-export interface StandaloneConversationScope extends ConversationScope {
+export interface StandaloneConversationScope extends ConversationScope, SignInNeededScope {
   /** The header's title: the request id of the address. */
   title: string;
   /** The back arrow: the standalone detail of the same request. */
@@ -17,8 +18,10 @@ export interface StandaloneConversationScope extends ConversationScope {
 /**
  * "/VARER_25?SV_QUESTION_ID=…": a request's conversation as a screen of its own. At entry it signs
  * in again with the stored account (reporting the push status, refusing an account whose app use is
- * not enabled), then loads the thread. Bubbles and sending are the workspace conversation's, "INSERT"
- * and its refusal included, so what shows as sent has been sent.
+ * not enabled), then loads the thread. Bubbles and sending are the workspace conversation's, "INSERT",
+ * its refusal and the outbox of what the server did not take included. With no stored sign-in, or
+ * after the sign-in again is refused, it sends nothing more, keeps the input disabled and offers the
+ * way to the login screen and back.
  */
 export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = (app) => {
   const requestId = app.route.query.SV_QUESTION_ID ?? '';
@@ -27,17 +30,32 @@ export const F_KOV_VARER_25_CTRL: ScreenFunction<StandaloneConversationScope> = 
   const conversation = conversationPart(app, self);
   const page = {
     title: requestId,
-    BACK: () => app.route.go(requestAddress(STANDALONE_DETAIL_ROUTE, requestId)),
+    BACK: () => {
+      // As in the workspace, the back arrow gives up the message being typed, and its draft with it.
+      scope.question_message = '';
+      app.route.go(requestAddress(STANDALONE_DETAIL_ROUTE, requestId));
+    },
   };
-  const scope: ViewState<StandaloneConversationScope> = viewState(joinParts(conversation.fields, page));
+  // No sign-in is sent without an account and a password to send.
+  const signIn = signInNeededPart(app.route, !canRevalidate(app.root.SQL_User_data));
+  const scope: ViewState<StandaloneConversationScope> = viewState(joinParts(conversation.fields, page, signIn));
   scope.SV_QUESTION_ID = requestId;
-  revalidate(app, () => {
-    resendPushStatus(app);
-    if (!appFlagAdmits(app.platform.storage.get(KEY_USER_DATA))) {
-      app.dialogs.F_URL_ALERT(MESSAGE_NOT_ENABLED);
-      return;
-    }
-    scope.F_KOV_AJAX_25_all();
-  });
+  if (scope.signInNeeded) return scope;
+  // What was typed for the request and not sent comes back, as when the workspace opens its thread.
+  scope.question_message = conversation.outbox.typed(requestId);
+  revalidate(
+    app,
+    () => {
+      resendPushStatus(app);
+      if (!appFlagAdmits(app.platform.storage.get(KEY_USER_DATA))) {
+        app.dialogs.F_URL_ALERT(MESSAGE_NOT_ENABLED);
+        return;
+      }
+      scope.F_KOV_AJAX_25_all();
+    },
+    () => {
+      scope.signInNeeded = true;
+    },
+  );
   return scope;
 };

@@ -155,10 +155,10 @@ describe('header and overlays', () => {
     Object.assign(t.scope, { label_name: 'Q1', sidebar_open: false, open_varer25_logo: false });
     t.scope.$ngMagicBouncePage.varer_13 = true;
     t.scope.$ngMagicBouncePage.varer_25 = true;
-    t.scope.BACK();
+    t.scope.BACK_ARROW();
     expect(t.scope.$ngMagicBouncePage).toMatchObject({ varer_13: true, varer_25: false });
     expect(t.scope).toMatchObject({ label_name: 'Q1', sidebar_open: false, open_varer25_logo: true });
-    t.scope.BACK();
+    t.scope.BACK_ARROW();
     expect(t.scope.$ngMagicBouncePage.varer_13).toBe(false);
     expect(t.scope).toMatchObject({ label_name: '客戶服務', sidebar_open: true, open_varer25_logo: false });
   });

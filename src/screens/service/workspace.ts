@@ -1,4 +1,6 @@
+import { onScopeDispose } from 'vue';
 import { tellUser } from '../../core/dialogs.ts';
+import type { RestoredPick } from '../../core/platform/types.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { isSubAccount } from '../../core/session.ts';
@@ -67,7 +69,8 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
     open_varer25_logo: false,
     $ngMagicBouncePage: overlayMap(),
     stop_changeState: { new_data: true },
-    ...tabsAtEntry(subAccount, root.strback),
+    // A form that comes back from its draft is shown, whichever tab the last way in chose.
+    ...tabsAtEntry(subAccount, root.strback && !form.restored),
 
     changeState: (state) => {
       if (state === '1') {
@@ -119,13 +122,33 @@ export const F_KOV_VARER_11_CTRL: ScreenFunction<WorkspaceScope> = (app) => {
       pages.varer_13 = false;
       Object.assign(scope, { label_name: WORKSPACE_TITLE, open_varer25_logo: false, sidebar_open: true });
     },
+
+    BACK_ARROW: () => {
+      // The arrow gives up the message being typed, and its draft with it; a close by the
+      // browser's Back keeps both, for the thread's next opening.
+      if (scope.$ngMagicBouncePage.varer_25) scope.question_message = '';
+      scope.BACK();
+    },
   };
 
   // The overlays over the workspace (the request detail, the conversation) add their parts here.
   const start: WorkspaceScope = joinParts(workspace, form.fields, attachments.fields, list.fields, requestOverlaysPart(app, self).fields);
   const scope: ViewState<WorkspaceScope> = viewState(start);
 
+  /** Back to the confirmation view of a pick that the phone ended the app during, to go on with it. */
+  function returnToPick(result: RestoredPick): void {
+    const pick = attachments.takePick();
+    if (!pick) return;
+    Object.assign(scope, { isNewRequest: true, isCreateRequest: false, isBrowseRequest: false, SVQID: pick.svqId, PROJACT_ID: pick.projectId });
+    scope.stop_changeState.new_data = false;
+    attachments.resume(pick, result);
+  }
+
   list.enter();
   form.enter();
+  const restored = app.pickReturn.take();
+  if (restored) returnToPick(restored);
+  // Outside a screen (a unit test) there is nothing to stop with.
+  onScopeDispose(app.pickReturn.listen(returnToPick), true);
   return scope;
 };

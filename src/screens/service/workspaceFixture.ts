@@ -5,9 +5,16 @@ import { F_KOV_VARER_11_CTRL, type WorkspaceScope } from './workspace.ts';
 export const ADMIN = { V_SQL_USER_NAME: 'DEMO01', V_DETERMINE: 'Y', PARTNER_ID: 'P0001', USER_DESC: '王小明', NOT_ERPUSER_TYPE: 'ERP', CREATE_BY: '' };
 export const SUB_ACCOUNT = { ...ADMIN, V_SQL_USER_NAME: 'DEMO02', USER_DESC: '陳小華', NOT_ERPUSER_TYPE: 'KOV', CREATE_BY: 'DEMO01' };
 
-/** The workspace entered by a signed-in account, with the app-wide state set before entry. */
-export function enterWorkspace(user: typeof ADMIN = ADMIN, before: { strback?: boolean; v_varer_12obj?: Record<string, string> } = {}) {
-  const t = fakeApp({ path: '/VARER_11' });
+/**
+ * The workspace entered by a signed-in account, with the app-wide state set before entry, on a
+ * fresh phone or on `phone` (one that kept what an app before it stored).
+ */
+export function enterWorkspace(
+  user: typeof ADMIN = ADMIN,
+  before: { strback?: boolean; v_varer_12obj?: Record<string, string> } = {},
+  phone: ReturnType<typeof fakeApp> = fakeApp({ path: '/VARER_11' }),
+) {
+  const t = phone;
   Object.assign(t.app.root.SQL_User_data, user);
   Object.assign(t.app.root, before);
   const scope = F_KOV_VARER_11_CTRL(t.app);

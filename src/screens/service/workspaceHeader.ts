@@ -11,8 +11,10 @@ export interface WorkspaceHeaderScope {
   open_varer25_logo: boolean;
   /** Open overlay pages by name: "varer_13" (detail), "varer_25" (conversation). */
   $ngMagicBouncePage: OverlayMap;
-  /** The header's back arrow: closes the conversation first, then the detail. */
+  /** Closes the top overlay: the conversation first, then the detail (the header's arrow, the browser's Back). */
   BACK(): void;
+  /** The header's back arrow: as `BACK`, and the conversation gives up the message being typed. */
+  BACK_ARROW(): void;
   /** A tap on a list row: the title becomes the row's id and its detail loads. */
   F_KOV_showTable(row: RequestRow): void;
 }
