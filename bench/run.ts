@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { reportConversation } from './conversation.ts';
+import { reportDatabaseCheck } from './databaseCheck.ts';
 import { measureColdStart, measureColdStartFloor, measureFeedAppend } from './feed.ts';
 import { printLearningPayload } from './learning.ts';
 import { measurePayload } from './payload.ts';
@@ -10,6 +11,7 @@ import { reportRequestListAppend } from './requestList.ts';
 import { measureServer } from './server.ts';
 import { measureServerStart } from './serverStart.ts';
 import { printServiceServerThroughput } from './serviceServer.ts';
+import { reportSignIn } from './signIn.ts';
 import { kilobytes, total } from './sizes.ts';
 import { launchBrowser } from '../tests/e2e/harness.ts';
 import { startServer } from '../server/index.ts';
@@ -74,6 +76,8 @@ try {
   console.log('\nThe app bundle\'s fetch time');
   console.log(`  idle:                                 ${spread(idleMs)}`);
   console.log(`  while 50 sign-ins run (${(signInsMs / 1000).toFixed(1)} s):       ${spread(duringSignInsMs)}`);
+  await reportSignIn();
+  await reportDatabaseCheck();
 } finally {
   await browser.close();
   await server.close();

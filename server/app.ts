@@ -5,6 +5,7 @@ import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
 import { RequestLog } from './request-log.ts';
+import { CONNECTION_TIMEOUTS, FIRST_REQUEST_MS, guardConnections } from './security/connections.ts';
 import { answerClientError, answerFrameworkError } from './security/framework-errors.ts';
 import { securityHeaders } from './security/headers.ts';
 import { guardOrigins } from './security/origin.ts';
@@ -38,7 +39,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
+    ...CONNECTION_TIMEOUTS,
   });
+  guardConnections(app.server, { maxConnections: settings.maxConnections, firstRequestMs: FIRST_REQUEST_MS });
   guardOrigins(app, settings);
   securityHeaders(app, settings);
 

@@ -29,7 +29,7 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
   prepareDataFolder(settings);
-  const db = openPreparedDatabase(settings);
+  const { db, checkMs } = openPreparedDatabase(settings);
   const log = new BatchedLog();
   try {
     const app = await buildApp({
@@ -37,6 +37,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       db,
       log: { level: settings.logLevel, stream: options.logStream ?? log },
     });
+    app.log.info({ checkMs: Math.round(checkMs) }, 'database file checked');
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -57,10 +58,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   }
 }
 
-/** The data folder's database, migrated and seeded; its failures are told as the folder's. */
-function openPreparedDatabase(settings: Settings): Db {
+/** The data folder's database, checked, migrated and seeded, with the check's time; its failures are told as the folder's. */
+function openPreparedDatabase(settings: Settings): { readonly db: Db; readonly checkMs: number } {
+  let checkMs = 0;
   try {
-    return prepareDatabase(settings, subsystems);
+    const db = prepareDatabase(settings, subsystems, { onChecked: (ms) => (checkMs = ms) });
+    return { db, checkMs };
   } catch (error) {
     throw dataFolderError(settings.dataDir, error) ?? error;
   }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { accountKey, findAccount, type Account } from './db/accounts.ts';
-import { deleteSession, deleteSessionsStartedBefore, insertSession, touchSession } from './db/sessions.ts';
+import { deleteSession, deleteSessionsStartedBefore, insertSession, tokenHash, touchSession } from './db/sessions.ts';
 import { refused, type Envelope } from './envelope.ts';
 import type { EndpointContext } from './registry.ts';
 
@@ -12,8 +12,11 @@ export const sessionMessages = {
   locked: '此帳號已鎖定，請聯絡管理者',
 } as const;
 
-/** The signed-in account a request acts for, or the refusal to answer with. */
-export type AccountCheck = { readonly account: Account } | { readonly refusal: Envelope<''> };
+/**
+ * The signed-in account a request acts for, with its session's key (the token's hash) for what
+ * belongs to one session rather than the account; or the refusal to answer with.
+ */
+export type AccountCheck = { readonly account: Account; readonly session: string } | { readonly refusal: Envelope<''> };
 
 /**
  * Starts a session for an account that has just proved its password, in place
@@ -58,15 +61,21 @@ export function requireAccount(
   ...claimedNames: readonly (string | undefined)[]
 ): AccountCheck {
   const token = sessionToken(context);
-  const now = new Date();
-  const session = token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now);
-  const account = session && findAccount(context.db, session.account_name);
-  if (!account) return { refusal: refused(sessionMessages.signInAgain) };
+  const accountName = sessionAccountName(context);
+  const account = accountName === undefined ? undefined : findAccount(context.db, accountName);
+  if (!account || token === undefined) return { refusal: refused(sessionMessages.signInAgain) };
   if (claimedNames.some((name) => name === undefined || accountKey(name) !== account.account_name)) {
     return { refusal: refused(sessionMessages.signInAgain) };
   }
   if (account.locked) return { refusal: refused(sessionMessages.locked) };
-  return { account };
+  return { account, session: tokenHash(token) };
+}
+
+/** The account of the live session that the request's cookie names, if any. */
+export function sessionAccountName(context: EndpointContext): string | undefined {
+  const token = sessionToken(context);
+  const now = new Date();
+  return token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now)?.account_name;
 }
 
 /** The session token the request's cookie carries, if any. */

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultMaxConnections, openFileLimit } from './security/connections.ts';
 import { repoRoot, resolveSettings } from './settings.ts';
 
 describe('resolveSettings', () => {
@@ -18,7 +19,16 @@ describe('resolveSettings', () => {
       allowedOrigins: [],
       trustProxy: false,
       videoEmbedBase: 'https://video.example.invalid/embed/',
+      maxConnections: defaultMaxConnections(openFileLimit()),
     });
+  });
+
+  it('caps open connections below the open file limit, or at TERVO_MAX_CONNECTIONS', () => {
+    expect([1024, 20_000, 300].map((limit) => defaultMaxConnections(limit))).toEqual([768, 18_000, 64]);
+    expect(resolveSettings({}, { TERVO_MAX_CONNECTIONS: '500' }).maxConnections).toBe(500);
+    for (const count of ['0', 'many', '-5']) {
+      expect(() => resolveSettings({}, { TERVO_MAX_CONNECTIONS: count })).toThrow(/TERVO_MAX_CONNECTIONS must be/);
+    }
   });
 
   it('reads the allowed origins, the proxy trust and the video address', () => {

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { defaultMaxConnections } from './security/connections.ts';
 
 /** The repository root: the folder above server/. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,7 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
  * | TERVO_ALLOWED_ORIGINS | (none)      | further page origins whose requests are accepted, comma separated |
  * | TERVO_TRUST_PROXY | (off)          | the reverse proxy whose X-Forwarded-* headers are believed |
  * | TERVO_VIDEO_EMBED_BASE | https://video.example.invalid/embed/ | the video player the app page may frame |
+ * | TERVO_MAX_CONNECTIONS | below the open file limit | open connections at most |
  *
  * Fixed folders: the built app `<repo>/dist`, the manuals served under /doc/
  * `server/files/doc`, the demo company website and update page served under /demo/
@@ -48,6 +50,8 @@ export interface Settings {
   readonly trustProxy: boolean | number | string;
   /** The video player's embed address, the one frame source the app page allows. */
   readonly videoEmbedBase: string;
+  /** Open connections at most; by default somewhat below the process's open file limit. */
+  readonly maxConnections: number;
 }
 
 /** The demo accounts' password when TERVO_DEMO_PASSWORD is not set. */
@@ -67,6 +71,7 @@ export interface SettingsOverrides {
   readonly allowedOrigins?: readonly string[];
   readonly trustProxy?: boolean | number | string;
   readonly videoEmbedBase?: string;
+  readonly maxConnections?: number;
 }
 
 type Environment = Readonly<Record<string, string | undefined>>;
@@ -90,6 +95,7 @@ export function resolveSettings(overrides: SettingsOverrides = {}, env: Environm
       'TERVO_VIDEO_EMBED_BASE',
       overrides.videoEmbedBase ?? nonEmpty(env.TERVO_VIDEO_EMBED_BASE) ?? DEFAULT_VIDEO_EMBED_BASE,
     ),
+    maxConnections: overrides.maxConnections ?? parseCount('TERVO_MAX_CONNECTIONS', nonEmpty(env.TERVO_MAX_CONNECTIONS)) ?? defaultMaxConnections(),
   };
 }
 
@@ -128,6 +134,12 @@ function parseAddress(name: string, text: string): string {
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function parseCount(name: string, text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return Number(text);
 }
 
 function parsePort(text: string): number {

@@ -1,5 +1,5 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { passwordHashing } from '../security/hashQueue.ts';
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { passwordHashing, type HashLane } from '../security/hashPool.ts';
 
 /**
  * Password hashes: scrypt with a fresh random salt per password, stored as
@@ -22,17 +22,20 @@ export function hashPasswordSync(password: string): string {
   return format(salt, scryptSync(password, salt, hashBytes, cost));
 }
 
-/** For the endpoints: does not hold up other requests while it works; may reject with HashingBusyError. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * For the endpoints: hashes on the hashing threads, never holding up other requests; may reject
+ * with HashingBusyError. A password set by a signed-in user goes in the session lane.
+ */
+export async function hashPassword(password: string, lane: HashLane = 'session'): Promise<string> {
   const salt = randomBytes(saltBytes);
-  return format(salt, await derive(password, salt, hashBytes, cost));
+  return format(salt, await derive(password, salt, hashBytes, cost, lane));
 }
 
 /** Whether `password` is the one `stored` was made from; a malformed hash matches nothing. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, lane: HashLane): Promise<boolean> {
   const parsed = parse(stored);
   if (!parsed) return false;
-  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.options);
+  const candidate = await derive(password, parsed.salt, parsed.hash.length, parsed.options, lane);
   return timingSafeEqual(candidate, parsed.hash);
 }
 
@@ -45,7 +48,7 @@ let decoy: Promise<string> | undefined;
  */
 export function decoyHash(): Promise<string> {
   if (!decoy) {
-    decoy = hashPassword(randomBytes(16).toString('base64'));
+    decoy = hashPassword(randomBytes(16).toString('base64'), 'sign-in');
     // A failed attempt (the hashing queue full) is not kept: the next sign-in tries again.
     decoy.catch(() => {
       decoy = undefined;
@@ -68,12 +71,7 @@ function parse(stored: string): ParsedHash | undefined {
   return { options: { N, r: R, p: P }, salt: Buffer.from(salt, 'base64'), hash: hashBuffer };
 }
 
-/** Derives a key through the hashing queue; rejects with HashingBusyError when too many wait. */
-function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return passwordHashing(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-      }),
-  );
+/** Derives a key on the hashing threads; rejects with HashingBusyError when too many wait. */
+function derive(password: string, salt: Buffer, length: number, options: ScryptOptions, lane: HashLane): Promise<Buffer> {
+  return passwordHashing.derive({ password, salt, length, options }, lane);
 }

@@ -5,16 +5,24 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAccountTables, insertAccount, insertPartner } from './accounts.ts';
 import { migrate } from './migrate.ts';
 import { openDatabase, type Db } from './open.ts';
-import { askRequestNumber, createRequestNumberTables, raiseWithRequestNumber, UNASKED_NUMBER_WAIT_MS } from './request-numbers.ts';
+import { askRequestNumber, createRequestNumberTables, raiseWithRequestNumber, reserveNumbersPerSession, UNASKED_NUMBER_WAIT_MS } from './request-numbers.ts';
+import { createSessionTable, deleteSession, insertSession, tokenHash } from './sessions.ts';
 import { makeTempDir } from '../test-support.ts';
 import { taiwanMoment } from '../taiwan-time.ts';
 
-describe('request numbers of one account', () => {
+/** A session of the account, as its token's hash: request numbers are reserved per session. */
+function sessionOf(db: Db, account: string, token: string): string {
+  insertSession(db, token, account, new Date());
+  return tokenHash(token);
+}
+
+describe('request numbers of one session', () => {
   let temp: ReturnType<typeof makeTempDir>;
   let db: Db;
+  let session = '';
   const raised: string[] = [];
-  const raise = (now: number) => raiseWithRequestNumber(db, 'A1', (id) => raised.push(id), now);
-  const ask = (now: number) => askRequestNumber(db, 'A1', now);
+  const raise = (now: number) => raiseWithRequestNumber(db, session, (id) => raised.push(id), now);
+  const ask = (now: number) => askRequestNumber(db, session, now);
   const lastMinute = taiwanMoment('2026-12-31 23:59');
   const dec = taiwanMoment('2026-12-15 10:00');
 
@@ -23,13 +31,16 @@ describe('request numbers of one account', () => {
     db = openDatabase(`${temp.dir}/n.sqlite`);
     migrate(db, [
       { id: 'accounts', up: createAccountTables },
+      { id: 'sessions', up: createSessionTable },
       { id: 'numbers', up: createRequestNumberTables },
+      { id: 'numbers-per-session', up: reserveNumbersPerSession },
     ]);
     insertPartner(db, { partner_id: 'P', full_cname: 'P' });
     insertAccount(db, {
       account_name: 'A1', partner_id: 'P', password_hash: 'x', seg_segment_no: '', not_erpuser_type: 'ADMIN',
       user_desc: '', email: '', create_by: '', user_company: '', appuser: 'Y',
     });
+    session = sessionOf(db, 'A1', 'phone-1');
     raised.length = 0;
   });
   afterEach(() => {
@@ -58,25 +69,31 @@ describe('request numbers of one account', () => {
 
   it('leaves no number raised twice when the raise fails', () => {
     const number = ask(dec);
-    expect(() => raiseWithRequestNumber(db, 'A1', () => { throw new Error('insert failed'); }, dec)).toThrow('insert failed');
+    expect(() => raiseWithRequestNumber(db, session, () => { throw new Error('insert failed'); }, dec)).toThrow('insert failed');
     expect(ask(dec)).toBe(number);
     expect(raise(dec)).toBe(number);
   });
 
+  it('keeps the reservations of two sessions of one account apart, and drops one with its session', () => {
+    const other = sessionOf(db, 'A1', 'phone-2');
+    const first = ask(dec);
+    const second = askRequestNumber(db, other, dec);
+    expect(second).not.toBe(first);
+    expect(raise(dec)).toBe(first);
+    expect(raiseWithRequestNumber(db, other, () => undefined, dec)).toBe(second);
+    expect(ask(dec + 1000)).toBe('SV202612-0003');
+    deleteSession(db, 'phone-1');
+    expect(db.prepare('SELECT count(*) AS n FROM request_number_reservations').get()).toEqual({ n: 0 });
+  });
+
   it('gives every number once when several processes take numbers on the same file at once', async () => {
-    const accounts = ['B1', 'B2', 'B3', 'B4'];
-    for (const account_name of accounts) {
-      insertAccount(db, {
-        account_name, partner_id: 'P', password_hash: 'x', seg_segment_no: '', not_erpuser_type: 'ADMIN',
-        user_desc: '', email: '', create_by: '', user_company: '', appuser: 'Y',
-      });
-    }
+    const sessions = ['B1', 'B2', 'B3', 'B4'].map((token) => sessionOf(db, 'A1', token));
     const racer = path.join(import.meta.dirname, 'request-numbers.race.ts');
     const outputs = await Promise.all(
-      accounts.map((account) => promisify(execFile)(process.execPath, ['--import', 'tsx', racer, `${temp.dir}/n.sqlite`, account, '150'])),
+      sessions.map((holder) => promisify(execFile)(process.execPath, ['--import', 'tsx', racer, `${temp.dir}/n.sqlite`, holder, '150'])),
     );
     const numbers = outputs.flatMap(({ stdout }) => stdout.trim().split('\n'));
-    expect(numbers).toHaveLength(accounts.length * 150);
+    expect(numbers).toHaveLength(sessions.length * 150);
     expect(new Set(numbers).size).toBe(numbers.length);
   }, 30_000);
 });

@@ -205,8 +205,8 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 }
 
-/** The requests that meet every criterion of the filter, newest first; bound parameters only. */
-export function searchServiceRequests(db: Db, scope: PartnerScope, filter: RequestFilter): ServiceRequest[] {
+/** The newest `limit` requests that meet every criterion of the filter, newest first; bound parameters only. */
+export function searchServiceRequests(db: Db, scope: PartnerScope, filter: RequestFilter, limit: number): ServiceRequest[] {
   const conditions: string[] = [];
   const parameters: (string | number)[] = [];
   const add = (condition: string, value: string | number) => {
@@ -225,9 +225,9 @@ export function searchServiceRequests(db: Db, scope: PartnerScope, filter: Reque
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return db
     .prepare<(string | number)[], ServiceRequest>(
-      `SELECT ${requestColumns} FROM service_requests ${where} ORDER BY advance_ms DESC, request_id DESC`,
+      `SELECT ${requestColumns} FROM service_requests ${where} ORDER BY advance_ms DESC, request_id DESC LIMIT ?`,
     )
-    .all(...parameters);
+    .all(...parameters, limit);
 }
 
 /**

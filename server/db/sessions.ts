@@ -15,6 +15,11 @@ export function createSessionTable(db: Db): void {
   db.exec('CREATE INDEX sessions_by_account ON sessions (account_name)');
 }
 
+/** Every sign-in removes the sessions that ran out; without this index that is a scan of them all. */
+export function indexSessionsByStart(db: Db): void {
+  db.exec('CREATE INDEX sessions_by_start ON sessions (created_at)');
+}
+
 export interface SessionRow {
   readonly account_name: string;
   readonly created_at: string;

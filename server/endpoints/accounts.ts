@@ -3,15 +3,16 @@ import { accountKey, createAccountTables, findCredentials, isAccountName, type A
 import type { Db } from '../db/open.ts';
 import { decoyHash, verifyPassword } from '../db/passwords.ts';
 import { createPushRegistrationTable, recordPushStatus, recordSignIn, type PushStatus } from '../db/push-registrations.ts';
-import { createSessionTable } from '../db/sessions.ts';
+import { createSessionTable, indexSessionsByStart } from '../db/sessions.ts';
+import { createSignInFailureTable } from '../db/sign-in-failures.ts';
 import { accountsSummary, seedAccounts } from '../demo/accounts.ts';
 import { rowsTextOf, type DataOf, type RequestNamesOf, type ServerRow } from '../../protocol/descriptor.ts';
 import { LOGIN, LOGOUT, PUSH_STATUS } from '../../protocol/core.ts';
 import { ok, refused } from '../envelope.ts';
 import type { Answer, EndpointContext, FormFields } from '../registry.ts';
-import { HashingBusyError } from '../security/hashQueue.ts';
+import { HashingBusyError, type HashLane } from '../security/hashPool.ts';
 import { DEFAULT_THROTTLE_POLICY, SignInThrottle, tooManyFailuresMessage, type AttemptOutcome, type ThrottlePolicy } from '../security/throttle.ts';
-import { endSession, sessionMessages, startSession } from '../session.ts';
+import { endSession, sessionAccountName, sessionMessages, startSession } from '../session.ts';
 import type { Subsystem } from '../subsystem.ts';
 
 export const accountMessages = {
@@ -46,6 +47,14 @@ function isPushStatus(status: string | undefined): status is PushStatus {
 }
 
 /**
+ * The hashing lane of a sign-in: a client that already holds a session of the account (the
+ * app's re-validation at every gated menu entry) has a lane of its own.
+ */
+function laneOf(context: EndpointContext, accountName: string): HashLane {
+  return sessionAccountName(context) === accountName ? 'session' : 'sign-in';
+}
+
+/**
  * The sign-in. Failed attempts are limited per typed account name and per client address
  * (`SignInThrottle`); an account whose app flag APPUSER is not "Y" gets its user row, so that
  * the app can tell the user why it refuses, but no session, since the app never uses one.
@@ -56,15 +65,18 @@ async function signIn(
   throttle: SignInThrottle,
 ): Promise<Answer<DataOf<typeof LOGIN>>> {
   const key = accountKey(fields.USER_ACCOUNT ?? '');
-  const admission = await throttle.admit(key, context.request.ip);
+  // A name outside the characters an account may hold names no account: nothing to look up or hash.
+  const name = isAccountName(key) ? key : undefined;
+  const admission = await throttle.admit(name, context.request.ip);
   if (admission.kind === 'refused') return refused(tooManyFailuresMessage(admission.retryAfterMs));
   let outcome: AttemptOutcome = 'not-judged';
   try {
     if (admission.delayMs > 0) await sleep(admission.delayMs);
-    // A name outside the characters an account may hold names no account; nothing to look up.
-    const found = isAccountName(key) ? findCredentials(context.db, key) : undefined;
+    const found = name === undefined ? undefined : findCredentials(context.db, name);
     // The hash is checked also for an unknown account, so both refusals take as long.
-    const matches = isAccountName(key) && (await verifyPassword(fields.USER_PWD ?? '', found?.passwordHash ?? (await decoyHash())));
+    const matches =
+      name !== undefined &&
+      (await verifyPassword(fields.USER_PWD ?? '', found?.passwordHash ?? (await decoyHash()), laneOf(context, name)));
     outcome = found && matches ? 'succeeded' : 'failed';
     if (!found || !matches) return refused(accountMessages.badCredentials);
     const { account } = found;
@@ -104,14 +116,21 @@ export function createAccountsSubsystem(options: AccountsOptions = {}): Subsyste
           createPushRegistrationTable(db);
         },
       },
+      { id: '2-sign-in-failures', up: createSignInFailureTable },
+      { id: '3-sessions-by-start', up: indexSessionsByStart },
     ],
     seed: seedAccounts,
     seedSummary: (_db, settings) => accountsSummary(settings),
     registerEndpoints: (registry) => {
-      // One per server: the counts live as long as the server runs.
-      const throttle = new SignInThrottle(options.throttle ?? DEFAULT_THROTTLE_POLICY);
+      // One per database: what delays or refuses is kept in it, the rest lives as long as the server.
+      const throttles = new WeakMap<Db, SignInThrottle>();
+      const throttleOf = (db: Db): SignInThrottle => {
+        const throttle = throttles.get(db) ?? new SignInThrottle(db, options.throttle ?? DEFAULT_THROTTLE_POLICY);
+        throttles.set(db, throttle);
+        return throttle;
+      };
       // p_userid is sent by some callers but means nothing here: the password decides.
-      registry.add(LOGIN, (fields, context) => signIn(fields, context, throttle));
+      registry.add(LOGIN, (fields, context) => signIn(fields, context, throttleOf(context.db)));
       // The cookie names the session to end; p_userid, if sent, changes nothing.
       registry.add(LOGOUT, (_fields, context) => {
         endSession(context);

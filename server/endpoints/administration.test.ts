@@ -116,6 +116,18 @@ describe('KOV_VARER_07, the password change', () => {
     expect(await change('DEMO01', '', await signIn('DEMO01'))).toEqual({ RCHECK: 'N', RMESSAGE: '請輸入新密碼', DATA: '' });
     expect(await login('DEMO01', password)).toMatchObject({ RCHECK: 'Y' });
   });
+
+  it.each([
+    ['7 characters', 'abc1234', false],
+    ['7 characters, some of them Chinese', '密碼ab123', false],
+    ['8 characters, as the demo password', 'tervo123', true],
+    ['8 characters, some of them Chinese', '密碼abc123', true],
+  ])('takes a new password of at least 8 characters: %s', async (_case, userpwd, taken) => {
+    const reply = await change('HUALI02', userpwd, await signIn('HUALI02'));
+    expect(reply).toEqual(taken ? { RCHECK: 'Y', RMESSAGE: '', DATA: [{ USER_CHANGE_PWD: '0' }] } : { RCHECK: 'N', RMESSAGE: '新密碼至少需要 8 個字元，請重新輸入', DATA: '' });
+    expect(await login('HUALI02', taken ? userpwd : password)).toMatchObject({ RCHECK: 'Y' });
+    if (taken) await change('HUALI02', password, await signIn('HUALI02', userpwd));
+  });
 });
 
 describe('KOV_VARER_09, creating a sub-account', () => {
@@ -146,6 +158,11 @@ describe('KOV_VARER_09, creating a sub-account', () => {
     const stored = state.server.db.prepare("SELECT password_hash FROM accounts WHERE account_name = 'DEMO05'").pluck().get();
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('DEMO05');
+  });
+
+  it('gives a short name its name as first password too: the length rule is for passwords users type', async () => {
+    expect(await create({ user_name: 'ab' }, await signIn('DEMO01'))).toEqual({ RCHECK: 'Y', RMESSAGE: '', DATA: '0' });
+    expect(await login('AB', 'AB')).toMatchObject({ RCHECK: 'Y' });
   });
 
   it.each([

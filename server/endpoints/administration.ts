@@ -24,7 +24,11 @@ export const administrationMessages = {
   unknownAccount: '查無此帳號',
   badLockedValue: '鎖定狀態有誤，無法執行作業',
   emptyPassword: '請輸入新密碼',
+  shortPassword: '新密碼至少需要 8 個字元，請重新輸入',
 } as const;
+
+/** Characters a password typed by a user has at least (a new sub-account's first password is set by the server). */
+export const MIN_PASSWORD_LENGTH = 8;
 
 export const newUserReasons = {
   duplicate: '此帳號已存在，請重新輸入',
@@ -78,6 +82,7 @@ export const administrationSubsystem: Subsystem = {
       const check = requireAccount(context, p_userid, username);
       if ('refusal' in check) return check.refusal;
       if (userpwd === undefined || userpwd === '') return refused(administrationMessages.emptyPassword);
+      if ([...userpwd].length < MIN_PASSWORD_LENGTH) return refused(administrationMessages.shortPassword);
       const hash = await hashPassword(userpwd);
       setPasswordHash(context.db, check.account.account_name, hash);
       // Sessions begun with the old password end; the app signs in again with the new one.

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { insertAccount } from '../db/accounts.ts';
 import { hashPasswordSync } from '../db/passwords.ts';
+import { insertServiceRequest } from '../db/service-requests.ts';
 import { demoRequests } from '../demo/service-requests.ts';
 import { MAX_PICTURE_BYTES } from '../service/jpeg.ts';
+import { SEARCH_LIMIT } from '../service/requests.ts';
 import { serviceMessages } from '../service/texts.ts';
 import { taiwanMoment } from '../taiwan-time.ts';
-import { useTestServer } from '../test-support.ts';
+import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
 import { rowsOf, serviceClient, type Envelope } from './service-test-support.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
 import type { ATTACHMENT_UPLOAD, REQUEST_DETAIL, REQUEST_NUMBER, REQUEST_PAGE } from '../../protocol/service.ts';
@@ -122,6 +125,39 @@ describe('request numbers: "sql_id" and "get_new_question" name the same request
     }
   });
 
+  it('gives two sessions of one account each its own number, also when they raise at the same moment', async () => {
+    const phones = [await signIn(server.app, 'DEMO01', 'tervo123'), await signIn(server.app, 'DEMO01', 'tervo123')];
+    const send = (phone: string, endpoint: string, fields: Record<string, string>) =>
+      postForm(server.app, endpoint, formBody({ p_userid: 'DEMO01', username: 'DEMO01', partner_id: 'P0001', ...fields }), phone).then(({ envelope }) => envelope as Envelope);
+    const askNumber = (phone: string) => send(phone, 'KOV_VARER_11_SQLID', { flag: 'sql_id' }).then(numberOf);
+    const raiseFrom = (phone: string, message: string) =>
+      send(phone, 'KOV_VARER_11_NEW_SVQ', { flag: 'get_new_question', level: 'S', progarm_id: 'ARI100', qid_company: 'SHIFAN', advance_person: '共用帳號', internal_flag: 'N', message });
+    const descriptionOf = (number: string) => server.db.prepare('SELECT description FROM service_requests WHERE request_id = ?').pluck().get(number);
+
+    // The order that crossed the two phones' numbers: both ask, then both raise.
+    const [first, second] = [await askNumber(phones[0]), await askNumber(phones[1])];
+    await raiseFrom(phones[0], '第一支手機');
+    await raiseFrom(phones[1], '第二支手機');
+    expect([descriptionOf(first), descriptionOf(second)]).toEqual(['第一支手機', '第二支手機']);
+
+    // Each phone sends its pairs one after another, in both orders; the two phones at once.
+    const rounds = await Promise.all(
+      phones.map(async (phone, index) => {
+        const sent: { number: string; message: string }[] = [];
+        for (let round = 0; round < 20; round += 1) {
+          const message = `手機 ${index} 第 ${round} 張`;
+          const number =
+            round % 2 === 0
+              ? (await Promise.all([askNumber(phone), raiseFrom(phone, message)]))[0]
+              : (await Promise.all([raiseFrom(phone, message), askNumber(phone)]))[1];
+          sent.push({ number, message });
+        }
+        return sent;
+      }),
+    );
+    expect(rounds.flat().filter(({ number, message }) => descriptionOf(number) !== message)).toEqual([]);
+  });
+
   it('refuses a sub-account both the number and the raise', async () => {
     const before = server.db.prepare('SELECT count(*) AS n FROM service_requests').get();
     expect(await sqlId('DEMO02')).toEqual({ RCHECK: 'N', RMESSAGE: serviceMessages.noPermission, DATA: '' });
@@ -175,7 +211,13 @@ describe('raising a request', () => {
 });
 
 describe('uploads and deletions of attachments', () => {
-  const { server, post, single } = useService();
+  const { server, post, single, sqlId, raise, numberOf } = useService();
+  /** A request just raised by DEMO01, without files. */
+  const newRequest = async () => {
+    const number = numberOf(await sqlId('DEMO01'));
+    await raise('DEMO01');
+    return number;
+  };
   const upload = (account: string, svq_id: string, ImageData: string) =>
     post('KOV_VARER_11_IMG', { flag: 'setImage', ImageData, projact_id: 'PJ2026-SHIFAN', svq_id, username: account, seg_segment_no: 'MELVANE' }, account);
   const remove = (account: string, filed_name: string) => post('KOV_VARER_11_DELETE_IMG', { flag: 'delete_Image', filed_name }, account);
@@ -217,11 +259,56 @@ describe('uploads and deletions of attachments', () => {
   });
 
   it('accepts a JPEG of exactly 10 MB and base64 with line breaks', async () => {
+    const request = await newRequest();
     const padded = Buffer.concat([jpegPicture.subarray(0, -2), Buffer.alloc(MAX_PICTURE_BYTES - jpegPicture.length), jpegPicture.subarray(-2)]);
     expect(padded.length).toBe(MAX_PICTURE_BYTES);
-    expect((await upload('DEMO01', ownRequest, padded.toString('base64'))).RCHECK).toBe('Y');
+    expect((await upload('DEMO01', request, padded.toString('base64'))).RCHECK).toBe('Y');
     const wrapped = jpegPicture.toString('base64').replace(/.{76}/g, '$&\n');
-    expect((await upload('DEMO01', ownRequest, wrapped)).RCHECK).toBe('Y');
+    expect((await upload('DEMO01', request, wrapped)).RCHECK).toBe('Y');
+  });
+
+  it('keeps three files a request, also for uploads sent at once, and takes one again after a deletion', async () => {
+    const request = await newRequest();
+    const before = storedFiles();
+    const replies = await Promise.all(Array.from({ length: 5 }, (_, n) => upload(n % 2 === 0 ? 'DEMO01' : 'DEMO02', request, jpegPicture.toString('base64'))));
+    const accepted = replies.filter(({ RCHECK }) => RCHECK === 'Y');
+    expect(accepted).toHaveLength(3);
+    expect(replies.filter(({ RCHECK }) => RCHECK !== 'Y')).toEqual(Array(2).fill({ RCHECK: 'N', RMESSAGE: serviceMessages.tooManyAttachments, DATA: '' }));
+    expect(storedFiles().filter((name) => !before.includes(name))).toHaveLength(3);
+    const [first] = rowsOf<AttachmentRow>(accepted[0] ?? { RCHECK: 'N', RMESSAGE: '', DATA: '' });
+    await remove('DEMO01', first?.FIELD_NAME ?? '');
+    expect((await upload('DEMO02', request, jpegPicture.toString('base64'))).RCHECK).toBe('Y');
+    expect(rowsOf<RequestDetailRow>(await single(request, 'DEMO01'))[0]?.FILE_LIST).toHaveLength(3);
+  });
+
+  it.each([
+    ['a closed request', 'DEMO01', 'SV202607-0002', serviceMessages.uploadClosed],
+    ['the service staff, on a customer\'s request', 'TERVO01', ownRequest, serviceMessages.uploadUnknownRequest],
+  ])('refuses an upload to %s and keeps no file', async (_case, account, request, message) => {
+    const before = storedFiles();
+    expect(await upload(account, request, jpegPicture.toString('base64'))).toEqual({ RCHECK: 'N', RMESSAGE: message, DATA: '' });
+    expect(storedFiles()).toEqual(before);
+  });
+
+  it.each([
+    ['the disk fills up in the middle of the file', () => vi.spyOn(fsPromises, 'writeFile').mockImplementationOnce(async (file, data) => {
+      fs.writeFileSync(String(file), Buffer.from(data as Buffer).subarray(0, 1000));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    })],
+    ['the file cannot be moved into place', () => vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error('EIO: i/o error, rename'), { code: 'EIO' });
+    })],
+  ])('leaves neither a file nor a record when %s', async (_case, breakWrite) => {
+    const request = await newRequest();
+    const before = storedFiles();
+    breakWrite();
+    try {
+      expect(await upload('DEMO01', request, jpegPicture.toString('base64'))).toEqual({ RCHECK: 'N', RMESSAGE: '系統發生錯誤，請稍後再試', DATA: '' });
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(storedFiles()).toEqual(before);
+    expect(rowsOf<RequestDetailRow>(await single(request, 'DEMO01'))[0]?.FILE_LIST).toEqual([]);
   });
 
   it('refuses an upload without a session, or named for another account', async () => {
@@ -313,6 +400,29 @@ describe('partner scope of the list, the detail and the closing', () => {
     ]);
     expect(rowsOf<RequestDetailRow>(await single(id, 'DEMO02', false))[0]?.QUESTION_STATUS).toBe('已結案');
     expect(await finish(id, 'DEMO02')).toEqual({ RCHECK: 'Y', RMESSAGE: serviceMessages.alreadyClosed, DATA: 1 });
+  });
+});
+
+describe('the search ("where") answers the newest rows up to its limit', () => {
+  const { server, post } = useService();
+
+  it('answers at most the newest 200 of the requests it finds, the app paging no search', async () => {
+    const first = taiwanMoment('2027-03-01 09:00');
+    for (let n = 0; n < SEARCH_LIMIT + 50; n += 1) {
+      insertServiceRequest(server.db, {
+        request_id: `SV202703-${String(n + 1).padStart(4, '0')}`, partner_id: 'P0001', raised_by: 'DEMO01', proposer: '大量測試',
+        program_id: 'ARI100', level: 'S', company: 'SHIFAN', project_id: 'P', internal_flag: 'N', description: `第 ${n + 1} 筆`,
+        advance_ms: first + n * 60_000,
+      });
+    }
+    const search = async (criteria: Record<string, string>) =>
+      rowsOf<RequestListRow>(await post('KOV_VARER_12', { flag: 'where', partner_id: 'P0001', p_adminuser: 'DEMO01', ...criteria }, 'DEMO01'));
+    const all = await search({});
+    expect(all).toHaveLength(SEARCH_LIMIT);
+    expect(all.slice(0, 2).map(({ SV_QUESTION_ID }) => SV_QUESTION_ID)).toEqual(['SV202703-0250', 'SV202703-0249']);
+    expect(all.at(-1)?.SV_QUESTION_ID).toBe('SV202703-0051');
+    // Criteria still reach the older rows.
+    expect((await search({ question_remark: '第 1 筆' })).map(({ SV_QUESTION_ID }) => SV_QUESTION_ID)).toEqual(['SV202703-0001']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createAttachmentTable } from '../db/attachments.ts';
-import { createRequestNumberTables } from '../db/request-numbers.ts';
+import { createRequestNumberTables, reserveNumbersPerSession } from '../db/request-numbers.ts';
 import { countServiceRequests, createServiceRequestTables } from '../db/service-requests.ts';
 import { demoServiceSettings, seedServiceRequests } from '../demo/service-requests.ts';
 import { deleteUploadedAttachment, uploadAttachment } from '../service/attachments.ts';
@@ -32,6 +32,7 @@ export const serviceRequestsSubsystem: Subsystem = {
     { id: '1-service-requests', up: createServiceRequestTables },
     { id: '2-request-numbers', up: createRequestNumberTables },
     { id: '3-attachments', up: createAttachmentTable },
+    { id: '4-request-numbers-per-session', up: reserveNumbersPerSession },
   ],
   seed: seedServiceRequests,
   seedSummary: (db) => {
@@ -54,13 +55,13 @@ export const serviceRequestsSubsystem: Subsystem = {
     });
     registry.add(REQUEST_NUMBER, ({ username, partner_id, p_userid }, context) => {
       const check = requireServiceAccount(context, { accounts: [p_userid, username], partner: partner_id });
-      return 'refusal' in check ? check.refusal : requestNumberFor(context.db, check.account);
+      return 'refusal' in check ? check.refusal : requestNumberFor(context.db, check.account, check.session);
     });
     // p_version names the app's version and nppa the project code the app holds; the partner's
     // own project code is stored. message1–4 are always empty.
     registry.add(NEW_REQUEST, (fields, context) => {
       const check = requireServiceAccount(context, { accounts: [fields.p_userid, fields.username], partner: fields.partner_id });
-      return 'refusal' in check ? check.refusal : raiseRequest(context.db, check.account, fields);
+      return 'refusal' in check ? check.refusal : raiseRequest(context.db, check.account, check.session, fields);
     });
     // projact_id and seg_segment_no ("MELVANE") travel along; the request's number decides.
     registry.add(ATTACHMENT_UPLOAD, ({ ImageData, svq_id, username, p_userid }, context) => {

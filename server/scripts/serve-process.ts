@@ -16,13 +16,16 @@ export interface StandInProcessOptions {
   readonly logLevel?: string;
   /** A CPU to keep the process on (with `taskset`), so that a figure is one core's. */
   readonly cpu?: number;
+  /** The open files the process may hold (with `prlimit`), to meet that limit without opening thousands. */
+  readonly fileLimit?: number;
 }
 
 /** The stand-in server (serve.ts) in a process of its own over `dataDir`, once it listens. */
 export function startStandInProcess(dataDir: string, options: StandInProcessOptions = {}): Promise<StandInProcess> {
   const command = [process.execPath, '--import', 'tsx', path.join(repoRoot, 'server', 'scripts', 'serve.ts'), dataDir, options.logLevel ?? 'silent'];
   const pinned = options.cpu === undefined ? command : ['taskset', '-c', String(options.cpu), ...command];
-  const child = spawn(pinned[0], pinned.slice(1), { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'] });
+  const limited = options.fileLimit === undefined ? pinned : ['prlimit', `--nofile=${options.fileLimit}:${options.fileLimit}`, ...pinned];
+  const child = spawn(limited[0], limited.slice(1), { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const end = (signal: NodeJS.Signals) => async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);

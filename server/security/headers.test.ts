@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestServer, makeTempDir, type TestServer } from '../test-support.ts';
+import { createTestServer, makeTempDir, useTestServer, type TestServer } from '../test-support.ts';
 
 describe('security headers', () => {
   const temp = makeTempDir();
@@ -71,4 +71,22 @@ describe('security headers', () => {
       expect(reply.body).not.toContain('<script>');
     },
   );
+});
+
+describe('Strict-Transport-Security', () => {
+  const server = useTestServer({ trustProxy: '127.0.0.1' });
+
+  it.each([
+    ['plain HTTP', '127.0.0.1', {}, undefined],
+    ['HTTPS through the trusted proxy', '127.0.0.1', { 'x-forwarded-proto': 'https' }, 'max-age=31536000'],
+    ['an X-Forwarded-Proto from an untrusted peer', '192.0.2.7', { 'x-forwarded-proto': 'https' }, undefined],
+  ])('is sent over HTTPS only: %s', async (_case, remoteAddress, headers, expected) => {
+    for (const request of [
+      { method: 'GET', url: '/' },
+      { method: 'POST', url: '/TervoJWS/WEB_IDXL015', payload: 'AppName=DAROZIVEZID', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ] as const) {
+      const reply = await server.app.inject({ ...request, remoteAddress, headers: { ...('headers' in request ? request.headers : {}), ...headers } });
+      expect(reply.headers['strict-transport-security']).toBe(expected);
+    }
+  });
 });

@@ -34,6 +34,13 @@ export function appPagePolicy(videoEmbedBase: string): string {
   ].join('; ');
 }
 
+/**
+ * Over HTTPS (through a proxy named in TERVO_TRUST_PROXY: the stand-in speaks plain HTTP itself)
+ * the browser is told to use nothing but HTTPS for this host for a year. Not over plain HTTP,
+ * where the header means nothing, nor for subdomains, which may be other services.
+ */
+export const HSTS = 'max-age=31536000';
+
 /** Any other reply may not be framed either. */
 const OTHER_POLICY = "frame-ancestors 'none'";
 
@@ -71,6 +78,7 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
 
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(COMMON_HEADERS);
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
     const type = String(reply.getHeader('content-type') ?? '');
     const isUpload = request.url.startsWith(UPLOAD_PREFIX) && reply.statusCode === 200;
     if (isUpload) reply.header('content-type', uploadType(request.url) ?? 'application/octet-stream');

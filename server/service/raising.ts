@@ -25,10 +25,10 @@ export function companiesOf(db: Db, account: Account): Envelope<QuestionCompanyR
   return ok([{ QUESTION_COMPANY: findPartnerServiceSettings(db, account.partner_id)?.question_company ?? '' }]);
 }
 
-/** "sql_id": the number of the request the account is raising. Sub-accounts raise none. */
-export function requestNumberFor(db: Db, account: Account, now = Date.now()): Envelope<RequestNumberRow[] | ''> {
+/** "sql_id": the number of the request the account is raising in this session. Sub-accounts raise none. */
+export function requestNumberFor(db: Db, account: Account, session: string, now = Date.now()): Envelope<RequestNumberRow[] | ''> {
   if (!isAdministrator(account)) return refused(serviceMessages.noPermission);
-  return ok([{ F_KOV_SVQID: askRequestNumber(db, account.account_name, now) }]);
+  return ok([{ F_KOV_SVQID: askRequestNumber(db, session, now) }]);
 }
 
 /** The form of "get_new_question", as sent. */
@@ -68,11 +68,17 @@ function checkQuestion(question: NewQuestion, companies: readonly string[]): { v
 
 /**
  * "get_new_question": raises the request for the account's partner under the
- * account's reserved number. `REQUESTION` is "0" when raised; a refusal
+ * number reserved in the session. `REQUESTION` is "0" when raised; a refusal
  * carries the reason both there and in `RMESSAGE`. The description is kept
  * exactly as typed; the project code is the partner's, whatever was sent.
  */
-export function raiseRequest(db: Db, account: Account, question: NewQuestion, now = Date.now()): Envelope<NewQuestionRow[] | ''> {
+export function raiseRequest(
+  db: Db,
+  account: Account,
+  session: string,
+  question: NewQuestion,
+  now = Date.now(),
+): Envelope<NewQuestionRow[] | ''> {
   if (!isAdministrator(account)) return refused(serviceMessages.noPermission);
   const settings = findPartnerServiceSettings(db, account.partner_id);
   const checked = checkQuestion(question, settings?.question_company.split(',') ?? []);
@@ -80,7 +86,7 @@ export function raiseRequest(db: Db, account: Account, question: NewQuestion, no
   const { valid } = checked;
   raiseWithRequestNumber(
     db,
-    account.account_name,
+    session,
     (requestId) =>
       insertServiceRequest(db, {
         request_id: requestId,

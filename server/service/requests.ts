@@ -19,6 +19,12 @@ import { serviceMessages } from './texts.ts';
 /** Rows of a page of "all". */
 export const PAGE_SIZE = 10;
 
+/**
+ * Rows of a search at most: the app shows a search's rows all at once and pages none, so one
+ * without criteria would otherwise send every request there is.
+ */
+export const SEARCH_LIMIT = 200;
+
 type RequestListRow = ServerRow<typeof REQUEST_PAGE>;
 type RequestDetailRow = ServerRow<typeof REQUEST_DETAIL>;
 
@@ -44,11 +50,11 @@ export function requestPage(db: Db, account: Account, page: string | undefined):
   return ok(listServiceRequests(db, listScope(account), index * PAGE_SIZE, PAGE_SIZE).map(listRow));
 }
 
-/** "where": every request the account may see that meets all the criteria, newest first. */
+/** "where": the newest requests, up to SEARCH_LIMIT, that the account may see and that meet all the criteria. */
 export function requestSearch(db: Db, account: Account, criteria: SearchCriteria): Envelope<RequestListRow[] | ''> {
   const result = filterOf(criteria);
   if ('problem' in result) return refused(result.problem);
-  return ok(searchServiceRequests(db, listScope(account), result.filter).map(listRow));
+  return ok(searchServiceRequests(db, listScope(account), result.filter, SEARCH_LIMIT).map(listRow));
 }
 
 /** The request of that id when the account may follow it; another partner's request is answered like a missing one. */

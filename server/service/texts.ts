@@ -16,6 +16,8 @@ export const serviceMessages = {
   longDescription: '需求說明最多 300 個字',
   noNumber: '尚未取得需求單號，無法上傳附檔，請稍後再試',
   uploadUnknownRequest: '查無此需求單，無法上傳附檔',
+  uploadClosed: '此需求單已結案，無法上傳附檔',
+  tooManyAttachments: '每張需求單最多 3 個附檔，無法再上傳',
   noPicture: '沒有收到相片資料，請重新上傳',
   notJpeg: '附檔必須是 JPEG 格式的相片，請重新選擇',
   pictureTooLarge: '相片超過 10 MB，請選擇較小的相片',
