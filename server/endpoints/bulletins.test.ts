@@ -29,7 +29,10 @@ describe('banners and bulletins', () => {
       [3, 'http://localhost:80/demo/company.html#service'],
     ]);
     for (const { IMAGE_BLOB } of reply.DATA) {
-      expect(jpeg.decode(Buffer.from(IMAGE_BLOB, 'base64'))).toMatchObject({ width: 750, height: 300 });
+      const picture = Buffer.from(IMAGE_BLOB, 'base64');
+      expect(jpeg.decode(picture)).toMatchObject({ width: 750, height: 300 });
+      // Progressive (a start-of-frame 2 marker), so a first coarse scan is drawn early.
+      expect(picture.includes(Buffer.from([0xff, 0xc2]))).toBe(true);
     }
   });
 
