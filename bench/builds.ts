@@ -12,8 +12,12 @@ async function buildWithAppConfig(root: string, outDir: string): Promise<void> {
   await build({ configFile: path.join(repoRoot, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }
 
-/** The app and the floor app, each built as the app is. */
-export async function buildAppAndFloor(): Promise<void> {
-  await buildWithAppConfig(repoRoot, appDistDir);
-  await buildWithAppConfig(path.join(repoRoot, 'bench', 'floor'), floorDistDir);
+/** Builds the app into dist/, as `npm run build` does (without its type check). */
+export function buildApp(): Promise<void> {
+  return buildWithAppConfig(repoRoot, appDistDir);
+}
+
+/** Builds the floor app, as the app is built. */
+export function buildFloor(): Promise<void> {
+  return buildWithAppConfig(path.join(repoRoot, 'bench', 'floor'), floorDistDir);
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { appDistDir, buildAppAndFloor, floorDistDir } from './builds.ts';
+import { appDistDir, buildApp, buildFloor, floorDistDir } from './builds.ts';
 import type { BenchContext, FigureModule } from './context.ts';
 import { appendFigures } from './figures/append.ts';
 import { bundleDuringSignInsFigures } from './figures/bundleDuringSignIns.ts';
@@ -35,7 +35,8 @@ const FIGURES: readonly FigureModule[] = [
 const only = process.argv.slice(2);
 const chosen = only.length === 0 ? FIGURES : FIGURES.filter((module) => only.some((word) => module.name.includes(word)));
 
-await buildAppAndFloor();
+await buildApp();
+await buildFloor();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-'));
 const appServer = await startServer({ port: 0, dataDir, logLevel: 'silent' });
 const floorServer = await startServer({ port: 0, dataDir, distDir: floorDistDir, logLevel: 'silent' });

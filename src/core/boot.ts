@@ -79,6 +79,7 @@ export function startApp(platform: Platform, mountPoint: string): void {
 
   installRouteGate(router, app);
   const page = createMainPage(app);
+  page.prepareFirstFrame(router.options.history.location.split(/[?#]/, 1)[0] ?? '/');
   router.afterEach((to, from, failure) => {
     // A change of the query alone keeps the screen and is no new entry.
     if (failure || (to.path === from.path && from.matched.length > 0)) return;

@@ -1,0 +1,111 @@
+import { effectScope, nextTick, shallowRef } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { drawNewestFirst, type NewestFirstOptions } from './newestFirst.ts';
+
+/** A list drawn newest first, with frames the test runs one by one. */
+function drawing(initial: readonly number[] = []) {
+  const list = shallowRef<readonly number[]>(initial);
+  const frames = new Map<number, () => void>();
+  let nextFrame = 1;
+  const options: NewestFirstOptions = {
+    first: 3,
+    batch: 4,
+    requestFrame: (step) => {
+      frames.set(nextFrame, step);
+      return nextFrame++;
+    },
+    cancelFrame: (frame) => frames.delete(frame),
+  };
+  const scope = effectScope();
+  const drawn = scope.run(() => drawNewestFirst(() => list.value, options));
+  if (!drawn) throw new Error('no drawing');
+  return {
+    list,
+    frames,
+    scope,
+    /** The items drawn, as the view keys them: [key, item]. */
+    keyed: () => drawn.value.items.map((item, place) => [drawn.value.start + place, item]),
+    items: () => drawn.value.items,
+    async runFrame() {
+      const [frame, step] = [...frames][0] ?? [];
+      if (frame === undefined || !step) throw new Error('no frame is asked for');
+      frames.delete(frame);
+      step();
+      await nextTick();
+    },
+  };
+}
+
+const upTo = (count: number) => Array.from({ length: count }, (_, index) => index);
+
+describe('drawing a list newest first', () => {
+  it('draws a long list that arrives its newest items at once, then the older ones above them a batch a frame, keys unchanged', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    expect(t.keyed()).toEqual([[9, 9], [10, 10], [11, 11]]);
+    await t.runFrame();
+    expect(t.items()).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    await t.runFrame();
+    expect(t.items()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    await t.runFrame();
+    expect(t.keyed()).toEqual(upTo(12).map((item) => [item, item]));
+    expect(t.frames.size).toBe(0);
+  });
+
+  it.each([
+    ['a short list', upTo(3)],
+    ['an empty list', []],
+  ])('draws %s at once and asks for no frame', async (_name, items) => {
+    const t = drawing();
+    t.list.value = items;
+    await nextTick();
+    expect(t.items()).toEqual(items);
+    expect(t.frames.size).toBe(0);
+  });
+
+  it('draws a long list that is there from the start newest first too', () => {
+    const t = drawing(upTo(10));
+    expect(t.items()).toEqual([7, 8, 9]);
+    expect(t.frames.size).toBe(1);
+  });
+
+  it('draws an item added later at once, also while older ones are still to come, in the list order', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    t.list.value = [...upTo(12), 12];
+    await nextTick();
+    expect(t.items()).toEqual([9, 10, 11, 12]);
+    await t.runFrame();
+    await t.runFrame();
+    await t.runFrame();
+    expect(t.items()).toEqual(upTo(13));
+    t.list.value = [...upTo(13), 13];
+    await nextTick();
+    expect(t.items()).toEqual(upTo(14));
+  });
+
+  it('starts again from the end when the list is emptied and a new long one arrives', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    t.list.value = [];
+    await nextTick();
+    expect(t.items()).toEqual([]);
+    t.list.value = upTo(8).map((item) => item + 100);
+    await nextTick();
+    expect(t.items()).toEqual([105, 106, 107]);
+    while (t.frames.size > 0) await t.runFrame();
+    expect(t.items()).toEqual(upTo(8).map((item) => item + 100));
+  });
+
+  it('asks for no more frames once its screen is gone', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    expect(t.frames.size).toBe(1);
+    t.scope.stop();
+    expect(t.frames.size).toBe(0);
+  });
+});
