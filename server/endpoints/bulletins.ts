@@ -7,6 +7,7 @@ import {
   type Bulletin,
   type FeedBulletin,
 } from '../db/bulletins.ts';
+import { compressOnce } from '../compression.ts';
 import { memoUntilChange } from '../db/memo.ts';
 import { DEMO_PAGES_PATH, relinkFormerDemoBanners, seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
@@ -71,22 +72,27 @@ export const bulletinsSubsystem: Subsystem = {
   },
   seedSummary: (db) => [`${countBulletins(db)} bulletins, ${PAGE_SIZE} a feed page`],
   registerEndpoints: (registry) => {
-    registry.add(BANNERS, ({ p_segment }, { db, request }) =>
-      ok(
-        (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
-          IMAGE_BLOB: banner.image.toString('base64'),
-          LINE_NO: banner.line_no,
-          HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH)
-            ? `${request.protocol}://${request.host}${banner.hyperlink}`
-            : banner.hyperlink,
-        })),
-      ),
-    );
+    // The banners and the feed pages are the same for every phone: each reply is kept, serialised
+    // and compressed once, until the database changes.
+    registry.add(BANNERS, ({ p_segment }, { db, request }) => {
+      const origin = `${request.protocol}://${request.host}`;
+      return memoUntilChange(db, `banners:${origin}:${p_segment ?? ''}`, () =>
+        compressOnce(
+          ok(
+            (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
+              IMAGE_BLOB: banner.image.toString('base64'),
+              LINE_NO: banner.line_no,
+              HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH) ? `${origin}${banner.hyperlink}` : banner.hyperlink,
+            })),
+          ),
+        ),
+      );
+    });
     registry.add(BULLETIN_FEED, ({ number }, { db }) => {
       const page = wholeNumberOf(number);
       const offset = page === undefined ? undefined : page * PAGE_SIZE;
       if (offset === undefined || !Number.isSafeInteger(offset)) return ok([]);
-      return ok(memoUntilChange(db, `feed:${offset}`, () => listBulletins(db, offset, PAGE_SIZE).map(feedRow)));
+      return memoUntilChange(db, `feed:${offset}`, () => compressOnce(ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow))));
     });
     registry.add(BULLETIN_DETAIL, ({ BUN_SEQ, p_userid }, context) => {
       if (p_userid !== undefined && p_userid !== '') {
