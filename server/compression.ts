@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -91,27 +91,31 @@ function addVary(reply: FastifyReply): void {
  * its pre-compressed copies made at build time.
  */
 export function compressJsonReplies(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (_request, reply, payload) => {
+  // Hooks with callbacks, not async ones: they run for every reply, and a promise each costs time.
+  app.addHook('preSerialization', (_request, reply, payload, done) => {
     const shared = sharedFormsOf(payload);
     if (shared) {
       sending.set(reply, shared);
       reply.serializer(() => shared.json);
     }
-    return payload;
+    done(null, payload);
   });
-  app.addHook('onSend', async (request, reply, payload) => {
-    const isJson = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
-    if (!isJson || reply.getHeader('content-encoding') !== undefined) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    const shared = sending.get(reply);
-    const body = shared?.body ?? (Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
-    if (body.length < MIN_COMPRESSED_BYTES) return payload;
-    addVary(reply);
-    const encoding = preferredEncoding(request.headers['accept-encoding']);
-    if (!encoding) return shared ? shared.body : payload;
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    if (!shared) return compress(body, encoding);
-    return (shared.encoded[encoding] ??= compress(body, encoding, true));
-  });
+  app.addHook('onSend', (request, reply, payload, done) => done(null, compressedPayload(request, reply, payload)));
+}
+
+/** The body to send for a reply: compressed when it is JSON, large enough and the client accepts an encoding. */
+function compressedPayload(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  const isJson = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+  if (!isJson || reply.getHeader('content-encoding') !== undefined) return payload;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  const shared = sending.get(reply);
+  const body = shared?.body ?? (Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
+  if (body.length < MIN_COMPRESSED_BYTES) return payload;
+  addVary(reply);
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  if (!encoding) return shared ? shared.body : payload;
+  reply.header('content-encoding', encoding);
+  reply.removeHeader('content-length');
+  if (!shared) return compress(body, encoding);
+  return (shared.encoded[encoding] ??= compress(body, encoding, true));
 }

@@ -36,6 +36,20 @@ describe('banners and bulletins', () => {
     }
   });
 
+  it('names the origin each request came to in the demo links, for more origins than it keeps replies of', async () => {
+    const links = [];
+    for (let port = 1; port <= 12; port += 1) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/TervoJWS/KOV_VARER_02',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: `phone.example:${port}` },
+        payload: formBody({ flag: 'imageboard', p_segment: 'MELVANE', p_userid: '' }),
+      });
+      links.push((reply.json() as Reply<ServerRow<typeof BANNERS>[]>).DATA[1]?.HYPERLINK);
+    }
+    expect(links).toEqual(Array.from({ length: 12 }, (_, at) => `http://phone.example:${at + 1}/demo/company.html#erp`));
+  });
+
   it('has no banners for another segment', async () => {
     expect(await post('KOV_VARER_02', { flag: 'imageboard', p_segment: 'OTHER' })).toEqual({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
   });

@@ -33,6 +33,15 @@ function wholeNumberOf(text: string | undefined): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** The origins whose banner replies are kept: one or a few in any deployment (its address, localhost). */
+const bannerOrigins = new Set<string>();
+export const MAX_BANNER_ORIGINS = 8;
+
+function keepsBannersFor(origin: string): boolean {
+  if (bannerOrigins.size < MAX_BANNER_ORIGINS) bannerOrigins.add(origin);
+  return bannerOrigins.has(origin);
+}
+
 function feedRow(bulletin: FeedBulletin): ServerRow<typeof BULLETIN_FEED> {
   return {
     BUN_SEQ: bulletin.bun_seq,
@@ -73,20 +82,21 @@ export const bulletinsSubsystem: Subsystem = {
   seedSummary: (db) => [`${countBulletins(db)} bulletins, ${PAGE_SIZE} a feed page`],
   registerEndpoints: (registry) => {
     // The banners and the feed pages are the same for every phone: each reply is kept, serialised
-    // and compressed once, until the database changes.
+    // and compressed once, until the database changes. The banners' demo links name the origin
+    // the request came to, so their replies are kept for a few origins only: a client's made-up
+    // Host headers cannot fill the memory with copies of the pictures.
     registry.add(BANNERS, ({ p_segment }, { db, request }) => {
       const origin = `${request.protocol}://${request.host}`;
-      return memoUntilChange(db, `banners:${origin}:${p_segment ?? ''}`, () =>
-        compressOnce(
-          ok(
-            (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
-              IMAGE_BLOB: banner.image.toString('base64'),
-              LINE_NO: banner.line_no,
-              HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH) ? `${origin}${banner.hyperlink}` : banner.hyperlink,
-            })),
-          ),
-        ),
-      );
+      const answer = () =>
+        ok(
+          (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
+            IMAGE_BLOB: banner.image.toString('base64'),
+            LINE_NO: banner.line_no,
+            HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH) ? `${origin}${banner.hyperlink}` : banner.hyperlink,
+          })),
+        );
+      if (!keepsBannersFor(origin)) return answer();
+      return memoUntilChange(db, `banners:${origin}:${p_segment ?? ''}`, () => compressOnce(answer()));
     });
     registry.add(BULLETIN_FEED, ({ number }, { db }) => {
       const page = wholeNumberOf(number);
