@@ -24,8 +24,9 @@ function drawing(initial: readonly number[] = []) {
     frames,
     scope,
     /** The items drawn, as the view keys them: [key, item]. */
-    keyed: () => drawn.value.items.map((item, place) => [drawn.value.start + place, item]),
-    items: () => drawn.value.items,
+    keyed: () => drawn.value.chunks.flatMap((chunk) => chunk.items.map((item, place) => [chunk.start + place, item])),
+    items: () => drawn.value.chunks.flatMap((chunk) => chunk.items),
+    chunks: () => drawn.value.chunks,
     async runFrame() {
       const [frame, step] = [...frames][0] ?? [];
       if (frame === undefined || !step) throw new Error('no frame is asked for');
@@ -45,12 +46,34 @@ describe('drawing a list newest first', () => {
     await nextTick();
     expect(t.keyed()).toEqual([[9, 9], [10, 10], [11, 11]]);
     await t.runFrame();
-    expect(t.items()).toEqual([5, 6, 7, 8, 9, 10, 11]);
+    // Down to the chunk boundary: chunks of 4 are 0–3, 4–7, 8–11.
+    expect(t.items()).toEqual([8, 9, 10, 11]);
     await t.runFrame();
-    expect(t.items()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    expect(t.items()).toEqual([4, 5, 6, 7, 8, 9, 10, 11]);
     await t.runFrame();
     expect(t.keyed()).toEqual(upTo(12).map((item) => [item, item]));
     expect(t.frames.size).toBe(0);
+  });
+
+  it('hands out a drawn chunk as the same array while it is unchanged, and a new one when its items change', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    await t.runFrame();
+    const [newest] = t.chunks();
+    await t.runFrame();
+    expect(t.chunks().map((chunk) => chunk.index)).toEqual([1, 2]);
+    expect(t.chunks()[1]?.items).toBe(newest?.items);
+    await t.runFrame();
+    const [, middle, last] = t.chunks();
+    t.list.value = [...upTo(12), 12];
+    await nextTick();
+    expect(t.chunks()[1]?.items).toBe(middle?.items);
+    expect(t.chunks()[2]?.items).toBe(last?.items);
+    expect(t.chunks()[3]?.items).toEqual([12]);
+    t.list.value = [-1, ...upTo(12), 12];
+    await nextTick();
+    expect(t.chunks()[1]?.items).toEqual([3, 4, 5, 6]);
   });
 
   it.each([

@@ -1,16 +1,25 @@
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue';
 
-/** The part of a list that is drawn: from `start` to its end. */
-export interface DrawnPart<T> {
-  /** The index, in the whole list, of the first item drawn; the key of a drawn item is `start` + its place. */
+/** A run of drawn items: the list from `start`, as long as `items`. */
+export interface DrawnChunk<T> {
+  /** Its place among the chunks: chunk n covers the list from n × batch on. */
+  readonly index: number;
+  /** The index in the whole list of its first item; the key of an item is `start` + its place. */
   readonly start: number;
+  /** The same array from frame to frame while the chunk is unchanged, so a view can skip drawing it again. */
   readonly items: readonly T[];
+}
+
+/** The part of a list that is drawn: from `start` to its end, in chunks. */
+export interface DrawnPart<T> {
+  readonly start: number;
+  readonly chunks: readonly DrawnChunk<T>[];
 }
 
 export interface NewestFirstOptions {
   /** Items drawn at once from the end: more than a screenful of the smallest item. */
   readonly first: number;
-  /** Older items added per frame after them: few enough that no frame becomes a long task on a slow phone. */
+  /** Older items added per frame after them, one chunk: few enough that no frame becomes a long task on a slow phone. */
   readonly batch: number;
   readonly requestFrame: (step: () => void) => number;
   readonly cancelFrame: (frame: number) => void;
@@ -27,10 +36,12 @@ const BUBBLES: NewestFirstOptions = {
 /**
  * Draws a long list that opens at its end newest screenful first: when many items arrive at once
  * (a thread is loaded), only the last `first` are drawn in that frame and the older ones join above
- * them `batch` a frame, so no single task lays out the whole list. A few items added later (a
- * message sent) are drawn at once. Once every item is drawn the part is the whole list, in its order.
+ * them a chunk of `batch` a frame, so no single task lays out the whole list, and a frame draws its
+ * new chunk only. A few items added later (a message sent) are drawn at once. Once every item is
+ * drawn the chunks hold the whole list, in its order.
  */
 export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirstOptions = BUBBLES): ComputedRef<DrawnPart<T>> {
+  const { batch } = options;
   /** The oldest items not drawn yet. */
   const hidden = shallowRef(0);
   let known = 0;
@@ -38,7 +49,8 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
 
   const step = (): void => {
     frame = undefined;
-    hidden.value = Math.max(0, hidden.value - options.batch);
+    // Down to the start of the chunk before, so each frame completes one chunk.
+    hidden.value = Math.max(0, Math.floor((hidden.value - 1) / batch) * batch);
     if (hidden.value > 0) frame = options.requestFrame(step);
   };
 
@@ -56,9 +68,29 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
     if (frame !== undefined) options.cancelFrame(frame);
   }, true);
 
+  let made = new Map<number, DrawnChunk<T>>();
+  let madeFrom: readonly T[] = [];
   return computed(() => {
     const items = list();
+    // The same list, drawn further: its chunks hold the same items as before.
+    const sameList = items === madeFrom;
     const start = Math.min(hidden.value, items.length);
-    return { start, items: start === 0 ? items : items.slice(start) };
+    const chunks: DrawnChunk<T>[] = [];
+    const kept = new Map<number, DrawnChunk<T>>();
+    for (let index = Math.floor(start / batch); index * batch < items.length; index += 1) {
+      const from = Math.max(index * batch, start);
+      const to = Math.min((index + 1) * batch, items.length);
+      const before = made.get(index);
+      const same =
+        before?.start === from &&
+        before.items.length === to - from &&
+        (sameList || before.items.every((item, place) => item === items[from + place]));
+      const chunk = same && before ? before : { index, start: from, items: items.slice(from, to) };
+      chunks.push(chunk);
+      kept.set(index, chunk);
+    }
+    made = kept;
+    madeFrom = items;
+    return { start, chunks };
   });
 }
