@@ -71,9 +71,11 @@ describe('drawing a list newest first', () => {
     expect(t.chunks()[1]?.items).toBe(middle?.items);
     expect(t.chunks()[2]?.items).toBe(last?.items);
     expect(t.chunks()[3]?.items).toEqual([12]);
-    t.list.value = [-1, ...upTo(12), 12];
+    const [first] = t.chunks();
+    t.list.value = [...upTo(5), 4.5, ...upTo(13).slice(5)];
     await nextTick();
-    expect(t.chunks()[1]?.items).toEqual([3, 4, 5, 6]);
+    expect(t.chunks()[0]?.items).toBe(first?.items);
+    expect(t.chunks()[1]?.items).toEqual([4, 4.5, 5, 6]);
   });
 
   it.each([
@@ -121,6 +123,17 @@ describe('drawing a list newest first', () => {
     expect(t.items()).toEqual([105, 106, 107]);
     while (t.frames.size > 0) await t.runFrame();
     expect(t.items()).toEqual(upTo(8).map((item) => item + 100));
+  });
+
+  it('starts again from the end when another list of the same length takes its place', async () => {
+    const t = drawing();
+    t.list.value = upTo(12);
+    await nextTick();
+    while (t.frames.size > 0) await t.runFrame();
+    t.list.value = upTo(12).map((item) => item + 100);
+    await nextTick();
+    expect(t.items()).toEqual([109, 110, 111]);
+    expect(t.frames.size).toBe(1);
   });
 
   it('asks for no more frames once its screen is gone', async () => {

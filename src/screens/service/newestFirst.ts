@@ -37,14 +37,14 @@ const BUBBLES: NewestFirstOptions = {
  * Draws a long list that opens at its end newest screenful first: when many items arrive at once
  * (a thread is loaded), only the last `first` are drawn in that frame and the older ones join above
  * them a chunk of `batch` a frame, so no single task lays out the whole list, and a frame draws its
- * new chunk only. A few items added later (a message sent) are drawn at once. Once every item is
- * drawn the chunks hold the whole list, in its order.
+ * new chunk only; so does another list in its place (its first item another). A few items added to
+ * the same list (a message sent) are drawn at once. Once every item is drawn the chunks hold the
+ * whole list, in its order.
  */
 export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirstOptions = BUBBLES): ComputedRef<DrawnPart<T>> {
   const { batch } = options;
   /** The oldest items not drawn yet. */
   const hidden = shallowRef(0);
-  let known = 0;
   let frame: number | undefined;
 
   const step = (): void => {
@@ -56,10 +56,12 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
 
   watch(
     list,
-    (items) => {
-      const arrived = items.length - known;
-      known = items.length;
-      hidden.value = arrived > options.first ? items.length - options.first : Math.min(hidden.value, items.length);
+    (items, previous: readonly T[] = []) => {
+      // Another list (a thread loaded again) or many new items start again from the end; a few
+      // added to the same list (a message sent) are drawn at once.
+      const another = items[0] !== previous[0];
+      const arrived = items.length - previous.length;
+      hidden.value = another || arrived > options.first ? Math.max(0, items.length - options.first) : Math.min(hidden.value, items.length);
       if (hidden.value > 0 && frame === undefined) frame = options.requestFrame(step);
     },
     { immediate: true },
