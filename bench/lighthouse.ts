@@ -40,6 +40,10 @@ try {
       const profile = driver.contexts()[0];
       if (!profile) throw new Error('The browser has no default profile to sign in with');
       await signInFirst(profile, server.url);
+      // The audit keeps the storage (the sign-in) but must not find the app's files cached.
+      const page = await profile.newPage();
+      await (await profile.newCDPSession(page)).send('Network.clearBrowserCache');
+      await page.close();
       await driver.close();
     }
     const result = await lighthouse(new URL(route, server.url).href, {
@@ -50,6 +54,8 @@ try {
     });
     if (!result) throw new Error(`Lighthouse returned no result for ${route}`);
     const { lhr } = result;
+    // A signed-out user is sent home from a signed-in route: the audit must be of the route itself.
+    if (new URL(lhr.finalDisplayedUrl).pathname !== route) throw new Error(`Lighthouse audited ${lhr.finalDisplayedUrl}, not ${route}`);
     const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? 0;
     const on = `"${route}"${signedIn ? ' signed in' : ''}`;

@@ -127,7 +127,8 @@ export function mainThreadTasks(trace: Buffer): number[] {
 const SHOWN_AT_END = (count: number) => `new Promise((resolve) => {
   const check = () => {
     const area = document.querySelector('#magic_bounce_page_varer_25.show-bounce [data-testid="message-area"]');
-    const shown = area && area.querySelectorAll('[data-testid="bubble"]').length >= ${count}
+    // One row a bubble; counting the rows costs the frame next to nothing, unlike a query over the thread.
+    const shown = area && (area.querySelector('ol')?.childElementCount ?? 0) >= ${count}
       && area.scrollTop > 0 && area.scrollHeight - area.scrollTop - area.clientHeight <= 1;
     if (shown) resolve(performance.now());
     else requestAnimationFrame(check);

@@ -25,10 +25,10 @@ function residentBytes(pid: number): number {
   return Number(kilobytes ?? 0) * 1024;
 }
 
-/** The JS heap in use in the stand-in's process, as it reports it. */
-function heapUsed(server: ListeningProcess): Promise<number> {
+/** The stand-in's memory as its process reports it, after a garbage collection. */
+function memoryUsage(server: ListeningProcess): Promise<NodeJS.MemoryUsage> {
   return new Promise((resolve) => {
-    server.child.once('message', (usage) => resolve((usage as NodeJS.MemoryUsage).heapUsed));
+    server.child.once('message', (usage) => resolve(usage as NodeJS.MemoryUsage));
     server.child.send('memory');
   });
 }
@@ -38,17 +38,21 @@ export const memoryFigures: FigureModule = {
   name: 'stand-in memory',
   async measure() {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-bench-memory-'));
-    const server = await startStandInProcess(dataDir, { logLevel: 'info' });
+    const server = await startStandInProcess(dataDir, { logLevel: 'info', exposeGc: true });
     try {
       const pid = server.child.pid ?? 0;
-      const [startRss, startHeap] = [residentBytes(pid), await heapUsed(server)];
+      const startUsage = await memoryUsage(server);
+      const startRss = residentBytes(pid);
       const cookie = await signInCookie(server.url, 'DEMO01');
       const load = await runLoad({ origin: server.url, requests: MIX, headers: { cookie }, connections: 50, seconds: 600, amount: REQUESTS });
-      const [rss, heap] = [residentBytes(pid), await heapUsed(server)];
+      const usage = await memoryUsage(server);
+      const rss = residentBytes(pid);
       const start = 'the same server process just after it started listening';
       return [
         { figure: `Stand-in resident memory after ${load.requests.toLocaleString('en')} requests`, value: rss / MB, unit: 'MB', floor: { value: startRss / MB, name: start } },
-        { figure: 'Same, JS heap in use', value: heap / MB, unit: 'MB', floor: { value: startHeap / MB, name: start } },
+        { figure: 'Same, JS heap reserved', value: usage.heapTotal / MB, unit: 'MB', floor: { value: startUsage.heapTotal / MB, name: start } },
+        { figure: 'Same, JS heap in use after a garbage collection', value: usage.heapUsed / MB, unit: 'MB', floor: { value: startUsage.heapUsed / MB, name: start } },
+        { figure: 'Same, memory outside the JS heap (buffers)', value: usage.external / MB, unit: 'MB', floor: { value: startUsage.external / MB, name: start } },
       ];
     } finally {
       await server.stop();

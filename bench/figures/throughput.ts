@@ -117,10 +117,12 @@ export const throughputFigures: FigureModule = {
       }
       rows.push({ figure: 'Stand-in, replies not accepted in all the loads above', value: errors, unit: 'count', goal: BUDGETS.loadErrors });
 
+      // Two fresh processes, so that neither carries the loads above.
+      const logOn = await startStandInProcess(dataDir, { logLevel: 'info', cpu: SERVER_CPU });
       const logOff = await startStandInProcess(dataDir, { logLevel: 'silent', cpu: SERVER_CPU });
       try {
         const browserHeaders = ENCODINGS[1].headers;
-        const [on = [], off = []] = await inTurns([standIn, logOff], (server, seconds) =>
+        const [on = [], off = []] = await inTurns([logOn, logOff], (server, seconds) =>
           runLoad({ origin: server.url, requests: [{ path: FEED.path, body: FEED.body }], headers: browserHeaders, connections: CLIENTS, seconds }),
         );
         rows.push({
@@ -132,6 +134,7 @@ export const throughputFigures: FigureModule = {
           goal: BUDGETS.requestLogCost,
         });
       } finally {
+        await logOn.stop();
         await logOff.stop();
       }
     } finally {

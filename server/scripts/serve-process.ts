@@ -17,6 +17,8 @@ export type StandInProcess = ListeningProcess;
 export interface ProcessOptions {
   /** A CPU to keep the process on (with `taskset`), so that a figure is one core's. */
   readonly cpu?: number;
+  /** Lets the process collect its garbage on demand, so a memory figure counts what it keeps. */
+  readonly exposeGc?: boolean;
 }
 
 export interface StandInProcessOptions extends ProcessOptions {
@@ -29,7 +31,7 @@ export interface StandInProcessOptions extends ProcessOptions {
  * on ("http://…/") to standard error. Its standard output is discarded; it may be sent messages.
  */
 export function startListeningProcess(script: string, args: readonly string[], options: ProcessOptions = {}): Promise<ListeningProcess> {
-  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  const command = [process.execPath, ...(options.exposeGc ? ['--expose-gc'] : []), '--import', 'tsx', script, ...args];
   const pinned = options.cpu === undefined ? command : ['taskset', '-c', String(options.cpu), ...command];
   const child = spawn(pinned[0] ?? process.execPath, pinned.slice(1), { cwd: repoRoot, stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
