@@ -44,8 +44,13 @@ function routeService(router: Router): RouteService {
   };
 }
 
-/** Wires the services, the main page and the router, then mounts the app. */
-export function startApp(platform: Platform, mountPoint: string): void {
+/**
+ * Wires the services, the main page and the router, then mounts the app. The router, which needs
+ * no stored value, is made while the platform still loads them, in time the start would spend waiting.
+ */
+export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
+  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
   root.TERVO_ONLINE_VERSION = TERVO_ONLINE_VERSION;
@@ -63,7 +68,6 @@ export function startApp(platform: Platform, mountPoint: string): void {
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
-  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
