@@ -35,7 +35,7 @@ function wholeNumberOf(text: string | undefined): number | undefined {
 
 /** The origins whose banner replies are kept: one or a few in any deployment (its address, localhost). */
 const bannerOrigins = new Set<string>();
-export const MAX_BANNER_ORIGINS = 8;
+const MAX_BANNER_ORIGINS = 8;
 
 function keepsBannersFor(origin: string): boolean {
   if (bannerOrigins.size < MAX_BANNER_ORIGINS) bannerOrigins.add(origin);

@@ -19,8 +19,8 @@ export interface ViewAdapters {
 export const APP_COLUMN = { fromWindowWidth: 768, width: 430 } as const;
 
 /**
- * The column's width from the window's, as app.css gives it: worked out rather than measured, since
- * reading an element's width makes the browser lay out the page first, at the start mid-way.
+ * The column's width from the window's, as app.css gives it. Worked out rather than measured:
+ * reading an element's width makes the browser lay the page out first, at the start a half-built one.
  */
 export function columnWidth(windowWidth: number): number {
   return windowWidth >= APP_COLUMN.fromWindowWidth ? Math.min(windowWidth, APP_COLUMN.width) : windowWidth;
