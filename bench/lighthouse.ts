@@ -1,24 +1,24 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium as playwright } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { BUDGETS } from './budgets.ts';
+import { appDistDir, buildApp } from './builds.ts';
+import { signInFirst } from './phone.ts';
+import { renderTable, type FigureRow } from './table.ts';
 import { startServer } from '../server/index.ts';
-import { repoRoot } from '../server/settings.ts';
 import { browserEnvironment, locateChromium } from '../tests/e2e/chromium.ts';
 
-// Lighthouse's mobile audit of the home route, served by the stand-in as `npm start` serves it.
-// Prints the four category scores and the core figures; figures only, nothing is asserted.
-const GOALS = 'goals: performance ≥ 95, best practices 100, layout shift < 0.05';
-const FIGURES = [
-  'first-contentful-paint',
-  'largest-contentful-paint',
-  'total-blocking-time',
-  'cumulative-layout-shift',
-  'speed-index',
-  'interactive',
+// `npm run lighthouse`: Lighthouse's mobile audit of the home route, and of "/VARER_11" and
+// "/VARER_15" opened by address by a signed-in user, on a fresh stand-in as `npm start` serves
+// the app. Prints the scores and core figures as one table with their goals, then the audits
+// not passed; figures only, nothing is asserted.
+const ROUTES = [
+  { route: '/', signedIn: false },
+  { route: '/VARER_11', signedIn: true },
+  { route: '/VARER_15', signedIn: true },
 ] as const;
 
 /**
@@ -26,55 +26,86 @@ const FIGURES = [
  * (the one Lighthouse's former installability audit reported), run in the same browser.
  */
 async function installability(port: number, url: string): Promise<string> {
-  const browser = await playwright.connectOverCDP(`http://127.0.0.1:${port}`);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
-    const page = await browser.contexts()[0].newPage();
+    const profile = browser.contexts()[0];
+    if (!profile) throw new Error('The browser has no default profile to check the app in');
+    const page = await profile.newPage();
     await page.goto(url, { waitUntil: 'load' });
-    const devtools = await page.context().newCDPSession(page);
+    const devtools = await profile.newCDPSession(page);
     const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
     const errors = installabilityErrors.map((error) => error.errorId);
-    return errors.length === 0 ? 'Installable (the browser\'s own check): yes' : `Installable (the browser's own check): no, ${errors.join(', ')}`;
+    return errors.length === 0 ? "Installable (the browser's own check): yes" : `Installable (the browser's own check): no, ${errors.join(', ')}`;
   } finally {
     await browser.close();
   }
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: repoRoot });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
+await buildApp();
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tervo-lighthouse-'));
-const server = await startServer({ port: 0, dataDir, logLevel: 'silent' });
-const chromium = await locateChromium();
+const server = await startServer({ port: 0, dataDir, distDir: appDistDir, logLevel: 'silent' });
+const build = await locateChromium();
 const chrome = await launch({
-  chromePath: chromium.executablePath,
-  envVars: browserEnvironment(chromium),
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  chromePath: build.executablePath,
+  envVars: browserEnvironment(build),
+  // Chromium refuses to start as root with its sandbox on; for any other user the sandbox stays on.
+  chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-background-networking'],
 });
+const rows: FigureRow[] = [];
+const failing: string[] = [];
+let installable = '';
 try {
-  const result = await lighthouse(server.url, { port: chrome.port, output: 'json', logLevel: 'error' });
-  if (!result) throw new Error('Lighthouse returned no result');
-  const { lhr } = result;
-  console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${server.url}`);
-  for (const category of Object.values(lhr.categories)) {
-    console.log(`  ${category.title.padEnd(16)} ${Math.round((category.score ?? 0) * 100)}`);
+  for (const { route, signedIn } of ROUTES) {
+    if (signedIn) {
+      // The browser's own profile keeps the session cookie and the stored sign-in for the audit.
+      const driver = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const profile = driver.contexts()[0];
+      if (!profile) throw new Error('The browser has no default profile to sign in with');
+      await signInFirst(profile, server.url);
+      // The audit keeps the storage (the sign-in) but must not find the app's files cached.
+      const page = await profile.newPage();
+      await (await profile.newCDPSession(page)).send('Network.clearBrowserCache');
+      await page.close();
+      await driver.close();
+    }
+    const result = await lighthouse(new URL(route, server.url).href, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      disableStorageReset: signedIn,
+    });
+    if (!result) throw new Error(`Lighthouse returned no result for ${route}`);
+    const { lhr } = result;
+    // A signed-out user is sent home from a signed-in route: the audit must be of the route itself.
+    if (new URL(lhr.finalDisplayedUrl).pathname !== route) throw new Error(`Lighthouse audited ${lhr.finalDisplayedUrl}, not ${route}`);
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? 0;
+    const on = `"${route}"${signedIn ? ' signed in' : ''}`;
+    rows.push(
+      { figure: `${on}: performance`, value: score('performance'), unit: 'score', goal: BUDGETS.lighthousePerformance },
+      { figure: `${on}: accessibility`, value: score('accessibility'), unit: 'score' },
+      { figure: `${on}: best practices`, value: score('best-practices'), unit: 'score', goal: BUDGETS.lighthouseBestPractices },
+      { figure: `${on}: SEO`, value: score('seo'), unit: 'score' },
+      { figure: `${on}: first contentful paint`, value: audit('first-contentful-paint'), unit: 'ms' },
+      { figure: `${on}: largest contentful paint`, value: audit('largest-contentful-paint'), unit: 'ms' },
+      { figure: `${on}: total blocking time`, value: audit('total-blocking-time'), unit: 'ms' },
+      { figure: `${on}: layout shift`, value: audit('cumulative-layout-shift'), unit: 'shift', goal: BUDGETS.layoutShift },
+    );
+    for (const category of Object.values(lhr.categories)) {
+      for (const ref of category.auditRefs) {
+        const failed = lhr.audits[ref.id];
+        if (ref.weight > 0 && failed && failed.scoreDisplayMode === 'binary' && failed.score !== null && failed.score < 1) {
+          failing.push(`${on}, ${category.title}: ${failed.id}`);
+        }
+      }
+    }
   }
-  console.log('Core figures');
-  for (const id of FIGURES) {
-    const audit = lhr.audits[id];
-    if (audit) console.log(`  ${audit.title.padEnd(26)} ${audit.displayValue ?? ''}`);
-  }
-  const failing = Object.values(lhr.categories).flatMap((category) =>
-    category.auditRefs
-      .filter((ref) => ref.weight > 0)
-      .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit && audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
-      .map((audit) => `${category.title}: ${audit?.id}`),
-  );
-  console.log(failing.length > 0 ? `Audits not passed\n  ${[...new Set(failing)].join('\n  ')}` : 'Every pass/fail audit passed');
-  console.log(await installability(chrome.port, server.url));
-  console.log(GOALS);
+  installable = await installability(chrome.port, server.url);
 } finally {
   chrome.kill();
   await server.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
+console.log(renderTable(rows));
+console.log(failing.length > 0 ? `\nAudits not passed\n  ${[...new Set(failing)].join('\n  ')}` : '\nEvery pass/fail audit passed');
+console.log(installable);

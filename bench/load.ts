@@ -1,6 +1,7 @@
-import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { LoadJob, LoadReport } from './loadWorker.ts';
+import { runClientProcess } from './clientProcess.ts';
+import { percentile } from './stats.ts';
+import type { LoadJob, LoadReport, LoadRequest } from './loadClient.ts';
 
 export interface LoadResult {
   readonly requests: number;
@@ -10,56 +11,56 @@ export interface LoadResult {
 }
 
 export interface LoadOptions {
-  /** The address to post to. */
-  readonly url: string;
-  readonly body: string;
-  readonly clients: number;
-  readonly seconds: number;
+  /** The server's origin, ending in "/". */
+  readonly origin: string;
+  /** What each connection posts, in turn. */
+  readonly requests: readonly LoadRequest[];
   readonly headers?: Readonly<Record<string, string>>;
-  /** A text every accepted reply body contains; by default an envelope's RCHECK "Y". */
-  readonly acceptText?: string;
+  /** Session cookies, one per connection in turn. */
+  readonly cookies?: readonly string[];
+  readonly connections: number;
+  readonly seconds: number;
+  /** Requests in all, spread over the processes; ends the run instead of `seconds`. */
+  readonly amount?: number;
 }
 
-/** Processes the clients are spread over, so that the load itself is not what limits the figure. */
-const LOAD_PROCESSES = 8;
-const workerFile = fileURLToPath(new URL('./loadWorker.ts', import.meta.url));
+/** The clients are spread over this many processes, so that the load itself never limits a figure. */
+const LOAD_PROCESSES = 5;
+const clientFile = fileURLToPath(new URL('./loadClient.ts', import.meta.url));
 
-function runWorker(job: LoadJob): Promise<LoadReport> {
-  return new Promise((resolve, reject) => {
-    const child = fork(workerFile, [JSON.stringify(job)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
-    child.once('message', (report) => resolve(report as LoadReport));
-    child.once('error', reject);
-    child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`A load process ended with code ${code}`));
-    });
-  });
-}
+const runClient = (job: LoadJob): Promise<LoadReport> => runClientProcess(clientFile, job);
+
+/** `count` split into `parts` whole shares that differ by at most one. */
+const share = (count: number, parts: number, index: number): number => Math.floor(count / parts) + (index < count % parts ? 1 : 0);
 
 /**
- * `clients` keep-alive connections, spread over a few processes, each posting one request
- * after the other for `seconds`: requests per second, replies not accepted (errors), and the
- * 99th percentile of the reply times.
+ * Keep-alive connections, spread over a few processes of their own (never the server's), each
+ * posting one request after the other: requests per second, errors, and the 99th percentile of
+ * every reply time.
  */
 export async function runLoad(options: LoadOptions): Promise<LoadResult> {
-  const processes = Math.min(LOAD_PROCESSES, options.clients);
+  const processes = Math.min(LOAD_PROCESSES, options.connections);
+  const cookies = options.cookies ?? [];
   const reports = await Promise.all(
     Array.from({ length: processes }, (_, index) =>
-      runWorker({
-        url: options.url,
-        body: options.body,
-        headers: options.headers ?? {},
-        clients: Math.floor(options.clients / processes) + (index < options.clients % processes ? 1 : 0),
+      runClient({
+        url: new URL(options.requests[0]?.path ?? '/', options.origin).href,
+        requests: options.requests,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...options.headers },
+        // Each process takes every `processes`-th cookie, so every connection has a session of its own.
+        cookies: cookies.filter((_cookie, at) => at % processes === index),
+        connections: share(options.connections, processes, index),
         seconds: options.seconds,
-        acceptText: options.acceptText ?? '"RCHECK":"Y"',
+        ...(options.amount === undefined ? {} : { amount: share(options.amount, processes, index) }),
       }),
     ),
   );
-  const durations = reports.flatMap((report) => report.durations).sort((a, b) => a - b);
+  const latencies = reports.flatMap((report) => report.latencies).sort((a, b) => a - b);
   const seconds = Math.max(...reports.map((report) => report.seconds));
   return {
-    requests: durations.length,
+    requests: latencies.length,
     errors: reports.reduce((sum, report) => sum + report.errors, 0),
-    perSecond: durations.length / seconds,
-    p99Ms: durations[Math.min(durations.length - 1, Math.floor(durations.length * 0.99))] ?? 0,
+    perSecond: latencies.length / seconds,
+    p99Ms: percentile(latencies, 0.99),
   };
 }

@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody';
 import type { Db } from './db/open.ts';
 import { refused } from './envelope.ts';
 import { formOf, parseForm } from './form.ts';
-import { redactFields } from './log-redaction.ts';
 import type { EndpointRegistry } from './registry.ts';
 import { noteEndpointCall } from './request-log.ts';
 import { DEFAULT_BODY_LIMIT, fieldOverLimit, LARGE_BODY_LIMITS, limitMessages } from './security/limits.ts';
@@ -56,7 +55,7 @@ export async function endpointRoutes(scope: FastifyInstance, options: EndpointRo
 
   const answer = async (endpoint: string, request: FastifyRequest, reply: FastifyReply) => {
     const form = formOf(request.body);
-    noteEndpointCall(request, endpoint, redactFields(form));
+    noteEndpointCall(request, endpoint, form);
 
     const resolution = registry.resolve(endpoint, form);
     if (resolution.kind !== 'found') {

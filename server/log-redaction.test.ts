@@ -89,4 +89,27 @@ describe('the request log', () => {
     });
     expect(calls.some((entry) => entry.msg === 'endpoint failed' && entry.endpoint === 'FAILS_WITH_FIELDS')).toBe(true);
   });
+
+  it("writes each request's line in the logger's own format, one valid JSON line whatever the address and the fields hold", async () => {
+    lines.length = 0;
+    await postForm(server.app, 'LOGIN_LIKE', new URLSearchParams({ note: 'a "quote"\nand a line feed \u2028' }).toString());
+    await postForm(server.app, '%22quoted%0Aname', 'flag=x');
+    expect(lines.every((line) => line.endsWith('\n') && !line.slice(0, -1).includes('\n'))).toBe(true);
+    const [known, unknown] = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(known).toEqual({
+      level: 30,
+      time: expect.any(Number),
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      method: 'POST',
+      url: '/TervoJWS/LOGIN_LIKE',
+      status: 200,
+      ms: expect.any(Number),
+      endpoint: 'LOGIN_LIKE',
+      fields: { note: 'a "quote"\nand a line feed \u2028' },
+      msg: 'request',
+    });
+    expect(unknown).toMatchObject({ status: 404, endpoint: '"quoted\nname', fields: { flag: 'x' }, msg: 'request' });
+  });
 });

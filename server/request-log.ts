@@ -1,38 +1,68 @@
-import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { hostname } from 'node:os';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FormBody } from './form.ts';
+import { redactedFieldsJson, redactFields } from './log-redaction.ts';
 
 interface EndpointCall {
   readonly endpoint: string;
-  /** The fields as they may be logged (log-redaction.ts). */
-  readonly fields: Readonly<Record<string, string>>;
+  readonly form: FormBody;
+}
+
+/** Where a log line goes: the logger's own stream. */
+export interface LineWriter {
+  write(line: string): void;
 }
 
 const calls = new WeakMap<FastifyRequest, EndpointCall>();
 const longestLoggedUrl = 200;
+/** The logger's level numbers; a line is written when its level is at least the logger's. */
+const levels: Readonly<Record<string, number>> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
+/** What the logger writes at the start of every line after the time: its process and host. */
+const lineBase = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
-/** Remembers which endpoint a request called, with its redacted fields, for its log line. */
-export function noteEndpointCall(request: FastifyRequest, endpoint: string, fields: Readonly<Record<string, string>>): void {
-  calls.set(request, { endpoint, fields });
+/** Remembers which endpoint a request called, with its fields, for its log line. */
+export function noteEndpointCall(request: FastifyRequest, endpoint: string, form: FormBody): void {
+  calls.set(request, { endpoint, form });
+}
+
+function writes(logger: FastifyBaseLogger, level: 'info' | 'error'): boolean {
+  return (levels[logger.level] ?? Infinity) <= (levels[level] ?? 0);
 }
 
 /**
  * One log line per request, written once it is answered: method, address, status, time and,
- * for a service call, the endpoint and its redacted fields. It stands in for the framework's
- * two lines per request (received, answered).
+ * for a service call, the endpoint and its redacted fields (log-redaction.ts). It stands in for the
+ * framework's two lines per request (received, answered), and nothing of it is made while the
+ * level leaves it out. The line of an answered request, written for every request, goes straight
+ * to the logger's stream as text in the logger's own format, made in one pass: the logger's
+ * general path for it cost the server a tenth of its requests per second.
  */
 export class RequestLog extends LogController {
+  readonly #out: LineWriter | undefined;
+
+  /** `out`: the logger's stream; without it every line goes through the logger. */
+  constructor(out?: LineWriter) {
+    super();
+    this.#out = out;
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (!writes(reply.log, error ? 'error' : 'info')) return;
     const url = request.url.length > longestLoggedUrl ? `${request.url.slice(0, longestLoggedUrl)}…` : request.url;
-    const line = {
-      method: request.method,
-      url,
-      status: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-      ...calls.get(request),
-      ...(error ? { err: error } : {}),
-    };
-    if (error) reply.log.error(line, 'request');
-    else reply.log.info(line, 'request');
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    const call = calls.get(request);
+    if (error || !this.#out) {
+      const line = { method: request.method, url, status: reply.statusCode, ms, ...(call ? { endpoint: call.endpoint, fields: redactFields(call.form) } : {}) };
+      if (error) reply.log.error({ ...line, err: error }, 'request');
+      else reply.log.info(line, 'request');
+      return;
+    }
+    const endpoint = call ? `,"endpoint":${JSON.stringify(call.endpoint)},"fields":${redactedFieldsJson(call.form)}` : '';
+    this.#out.write(
+      `{"level":${levels.info},"time":${Date.now()}${lineBase},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
+        `"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms}${endpoint},"msg":"request"}\n`,
+    );
   }
 }

@@ -19,10 +19,9 @@ function taiwanParts(ms: number): { year: string; month: string; day: string; ho
   };
 }
 
-/** ISO 8601 with the Taiwan offset: "2026-12-14T10:00:00+08:00". */
+/** ISO 8601 with the Taiwan offset: "2026-12-14T10:00:00+08:00". Every row of a request list has one, so it is made in one step. */
 export function taiwanIso(ms: number): string {
-  const { year, month, day, hour, minute, second } = taiwanParts(ms);
-  return `${year}-${month}-${day}T${hour}:${minute}:${second}+08:00`;
+  return `${new Date(ms + taiwanOffsetMs).toISOString().slice(0, 19)}+08:00`;
 }
 
 /** "2026/12/14 10:00:00", the form in which the app writes the time of a message it sends. */

@@ -3,4 +3,4 @@ import { createPlatform } from './core/platform/index.ts';
 import { startApp } from './core/boot.ts';
 
 // Stored values are read into memory before the app mounts, so every read after this is synchronous.
-createPlatform().then((platform) => startApp(platform, '#app'));
+void startApp(createPlatform(), '#app');

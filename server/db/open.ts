@@ -19,22 +19,34 @@ export function openDatabase(file: string): Db {
 }
 
 /**
+ * Statements kept compiled per database at most. The server's SQL texts are fixed but for the
+ * search's, one per combination of its criteria; past this the least recently used is dropped.
+ */
+export const MAX_CACHED_STATEMENTS = 200;
+
+/**
  * Makes `db.prepare` hand out one compiled statement per SQL text instead of compiling it
  * anew on every call: compiling cost more than running the small queries of a request.
  * A statement comes back in its plain mode (rows as objects, numbers as numbers) whatever
  * mode its last user set, and one still being iterated is never handed out again.
  */
-export function cacheStatements(db: Db): Db {
+export function cacheStatements(db: Db, limit = MAX_CACHED_STATEMENTS): Db {
   const compile = db.prepare.bind(db);
   const statements = new Map<string, Database.Statement>();
   const prepare = (sql: string): Database.Statement => {
     const cached = statements.get(sql);
     if (cached && !cached.busy) {
+      // Most recently used last, so the first is the one to drop.
+      statements.delete(sql);
+      statements.set(sql, cached);
       if (cached.reader) cached.raw(false).pluck(false).expand(false);
       return cached.safeIntegers(false);
     }
     const statement = compile(sql);
-    if (!cached) statements.set(sql, statement);
+    if (!cached) {
+      statements.set(sql, statement);
+      if (statements.size > limit) statements.delete(statements.keys().next().value ?? sql);
+    }
     return statement;
   };
   db.prepare = prepare as Db['prepare'];

@@ -100,6 +100,12 @@ export type NewServiceRequest = Omit<
 const requestColumns = `request_id, partner_id, raised_by, proposer, program_id, level, company, project_id,
   internal_flag, description, status_code, status_text, reply_text, reply_ms, advance_ms, updated_ms, closed_ms`;
 
+/** What a row of the request list and of the search shows. */
+export type ServiceRequestListing = Pick<ServiceRequest, 'request_id' | 'advance_ms' | 'description'>;
+
+/** The columns of a listing: the lists read only these, not the whole request. */
+const listingColumns = 'request_id, advance_ms, description';
+
 export function setPartnerServiceSettings(db: Db, settings: PartnerServiceSettings): void {
   db.prepare<[PartnerServiceSettings]>(
     `INSERT INTO service_partner_settings (partner_id, project_id, question_company)
@@ -167,17 +173,17 @@ export function findServiceRequest(db: Db, requestId: string): ServiceRequest | 
 export type PartnerScope = { readonly partnerId: string } | 'all-partners';
 
 /** One page of requests, newest first. */
-export function listServiceRequests(db: Db, scope: PartnerScope, offset: number, limit: number): ServiceRequest[] {
+export function listServiceRequests(db: Db, scope: PartnerScope, offset: number, limit: number): ServiceRequestListing[] {
   if (scope === 'all-partners') {
     return db
-      .prepare<[number, number], ServiceRequest>(
-        `SELECT ${requestColumns} FROM service_requests ORDER BY advance_ms DESC, request_id DESC LIMIT ? OFFSET ?`,
+      .prepare<[number, number], ServiceRequestListing>(
+        `SELECT ${listingColumns} FROM service_requests ORDER BY advance_ms DESC, request_id DESC LIMIT ? OFFSET ?`,
       )
       .all(limit, offset);
   }
   return db
-    .prepare<[string, number, number], ServiceRequest>(
-      `SELECT ${requestColumns} FROM service_requests WHERE partner_id = ?
+    .prepare<[string, number, number], ServiceRequestListing>(
+      `SELECT ${listingColumns} FROM service_requests WHERE partner_id = ?
        ORDER BY advance_ms DESC, request_id DESC LIMIT ? OFFSET ?`,
     )
     .all(scope.partnerId, limit, offset);
@@ -206,7 +212,7 @@ export function containsPattern(text: string): string {
 }
 
 /** The newest `limit` requests that meet every criterion of the filter, newest first; bound parameters only. */
-export function searchServiceRequests(db: Db, scope: PartnerScope, filter: RequestFilter, limit: number): ServiceRequest[] {
+export function searchServiceRequests(db: Db, scope: PartnerScope, filter: RequestFilter, limit: number): ServiceRequestListing[] {
   const conditions: string[] = [];
   const parameters: (string | number)[] = [];
   const add = (condition: string, value: string | number) => {
@@ -224,8 +230,8 @@ export function searchServiceRequests(db: Db, scope: PartnerScope, filter: Reque
   else if (filter.status !== undefined) add('status_code = ?', filter.status);
   const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
   return db
-    .prepare<(string | number)[], ServiceRequest>(
-      `SELECT ${requestColumns} FROM service_requests ${where} ORDER BY advance_ms DESC, request_id DESC LIMIT ?`,
+    .prepare<(string | number)[], ServiceRequestListing>(
+      `SELECT ${listingColumns} FROM service_requests ${where} ORDER BY advance_ms DESC, request_id DESC LIMIT ?`,
     )
     .all(...parameters, limit);
 }

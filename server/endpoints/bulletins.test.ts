@@ -29,8 +29,25 @@ describe('banners and bulletins', () => {
       [3, 'http://localhost:80/demo/company.html#service'],
     ]);
     for (const { IMAGE_BLOB } of reply.DATA) {
-      expect(jpeg.decode(Buffer.from(IMAGE_BLOB, 'base64'))).toMatchObject({ width: 750, height: 300 });
+      const picture = Buffer.from(IMAGE_BLOB, 'base64');
+      expect(jpeg.decode(picture)).toMatchObject({ width: 750, height: 300 });
+      // Progressive (a start-of-frame 2 marker), so a first coarse scan is drawn early.
+      expect(picture.includes(Buffer.from([0xff, 0xc2]))).toBe(true);
     }
+  });
+
+  it('names the origin each request came to in the demo links, for more origins than it keeps replies of', async () => {
+    const links = [];
+    for (let port = 1; port <= 12; port += 1) {
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/TervoJWS/KOV_VARER_02',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: `phone.example:${port}` },
+        payload: formBody({ flag: 'imageboard', p_segment: 'MELVANE', p_userid: '' }),
+      });
+      links.push((reply.json() as Reply<ServerRow<typeof BANNERS>[]>).DATA[1]?.HYPERLINK);
+    }
+    expect(links).toEqual(Array.from({ length: 12 }, (_, at) => `http://phone.example:${at + 1}/demo/company.html#erp`));
   });
 
   it('has no banners for another segment', async () => {

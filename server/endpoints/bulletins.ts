@@ -7,6 +7,7 @@ import {
   type Bulletin,
   type FeedBulletin,
 } from '../db/bulletins.ts';
+import { compressOnce } from '../compression.ts';
 import { memoUntilChange } from '../db/memo.ts';
 import { DEMO_PAGES_PATH, relinkFormerDemoBanners, seedBanners } from '../demo/banners.ts';
 import { seedBulletins } from '../demo/bulletins.ts';
@@ -30,6 +31,15 @@ function wholeNumberOf(text: string | undefined): number | undefined {
   if (text === undefined || !wholeNumber.test(text)) return undefined;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The origins whose banner replies are kept: one or a few in any deployment (its address, localhost). */
+const bannerOrigins = new Set<string>();
+const MAX_BANNER_ORIGINS = 8;
+
+function keepsBannersFor(origin: string): boolean {
+  if (bannerOrigins.size < MAX_BANNER_ORIGINS) bannerOrigins.add(origin);
+  return bannerOrigins.has(origin);
 }
 
 function feedRow(bulletin: FeedBulletin): ServerRow<typeof BULLETIN_FEED> {
@@ -71,22 +81,28 @@ export const bulletinsSubsystem: Subsystem = {
   },
   seedSummary: (db) => [`${countBulletins(db)} bulletins, ${PAGE_SIZE} a feed page`],
   registerEndpoints: (registry) => {
-    registry.add(BANNERS, ({ p_segment }, { db, request }) =>
-      ok(
-        (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
-          IMAGE_BLOB: banner.image.toString('base64'),
-          LINE_NO: banner.line_no,
-          HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH)
-            ? `${request.protocol}://${request.host}${banner.hyperlink}`
-            : banner.hyperlink,
-        })),
-      ),
-    );
+    // The banners and the feed pages are the same for every phone: each reply is kept, serialised
+    // and compressed once, until the database changes. The banners' demo links name the origin
+    // the request came to, so their replies are kept for a few origins only: a client's made-up
+    // Host headers cannot fill the memory with copies of the pictures.
+    registry.add(BANNERS, ({ p_segment }, { db, request }) => {
+      const origin = `${request.protocol}://${request.host}`;
+      const answer = () =>
+        ok(
+          (p_segment ? listBanners(db, p_segment) : []).map((banner) => ({
+            IMAGE_BLOB: banner.image.toString('base64'),
+            LINE_NO: banner.line_no,
+            HYPERLINK: banner.hyperlink.startsWith(DEMO_PAGES_PATH) ? `${origin}${banner.hyperlink}` : banner.hyperlink,
+          })),
+        );
+      if (!keepsBannersFor(origin)) return answer();
+      return memoUntilChange(db, `banners:${origin}:${p_segment ?? ''}`, () => compressOnce(answer()));
+    });
     registry.add(BULLETIN_FEED, ({ number }, { db }) => {
       const page = wholeNumberOf(number);
       const offset = page === undefined ? undefined : page * PAGE_SIZE;
       if (offset === undefined || !Number.isSafeInteger(offset)) return ok([]);
-      return ok(memoUntilChange(db, `feed:${offset}`, () => listBulletins(db, offset, PAGE_SIZE).map(feedRow)));
+      return memoUntilChange(db, `feed:${offset}`, () => compressOnce(ok(listBulletins(db, offset, PAGE_SIZE).map(feedRow))));
     });
     registry.add(BULLETIN_DETAIL, ({ BUN_SEQ, p_userid }, context) => {
       if (p_userid !== undefined && p_userid !== '') {

@@ -7,6 +7,7 @@ import {
   listServiceRequests,
   searchServiceRequests,
   type ServiceRequest,
+  type ServiceRequestListing,
 } from '../db/service-requests.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
 import { taiwanIso } from '../taiwan-time.ts';
@@ -28,7 +29,7 @@ export const SEARCH_LIMIT = 200;
 type RequestListRow = ServerRow<typeof REQUEST_PAGE>;
 type RequestDetailRow = ServerRow<typeof REQUEST_DETAIL>;
 
-export function listRow(request: ServiceRequest): RequestListRow {
+export function listRow(request: ServiceRequestListing): RequestListRow {
   return {
     SV_QUESTION_ID: request.request_id,
     ADVANCE_DATE: taiwanIso(request.advance_ms),

@@ -23,8 +23,13 @@ import { atFirstInteraction } from './platform/webLazy.ts';
 import type { Platform } from './platform/types.ts';
 import { settings } from '../settings.ts';
 
-/** Wires the services, the main page and the router, then mounts the app. */
-export async function startApp(platform: Platform, mountPoint: string): Promise<void> {
+/**
+ * Wires the services, the main page and the router, then mounts the app. The router, which needs
+ * no stored value, is made while the platform still loads them, in time the start would spend waiting.
+ */
+export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
+  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
   root.TERVO_ONLINE_VERSION = TERVO_ONLINE_VERSION;
@@ -44,7 +49,6 @@ export async function startApp(platform: Platform, mountPoint: string): Promise<
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
   const F_KOV_AJAX = start.track(channel);
-  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
   const route = routeService(router);
   // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
   const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
@@ -66,6 +70,7 @@ export async function startApp(platform: Platform, mountPoint: string): Promise<
   installRouteGate(router, app);
   shell?.installResume(router, app);
   const page = createMainPage(app);
+  page.prepareFirstFrame(router.options.history.location.split(/[?#]/, 1)[0] ?? '/');
   router.afterEach((to, from, failure) => {
     if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });

@@ -12,11 +12,22 @@ export interface ViewAdapters {
   afterRender(handler: () => void): void;
 }
 
-/** The app's column: the whole window on a phone, a phone-width column on a wide window. */
-const appColumn = (): HTMLElement | null => document.getElementById('app');
+/**
+ * The app's column: the whole window on a phone, a phone-width column from tablet width up, as
+ * app.css lays it out (`--column-width` in its media query).
+ */
+export const APP_COLUMN = { fromWindowWidth: 768, width: 430 } as const;
+
+/**
+ * The column's width from the window's, as app.css gives it. Worked out rather than measured:
+ * reading an element's width makes the browser lay the page out first, at the start a half-built one.
+ */
+export function columnWidth(windowWidth: number): number {
+  return windowWidth >= APP_COLUMN.fromWindowWidth ? Math.min(windowWidth, APP_COLUMN.width) : windowWidth;
+}
 
 export const browserView: ViewAdapters = {
-  windowWidth: () => appColumn()?.clientWidth || window.innerWidth,
+  windowWidth: () => columnWidth(window.innerWidth),
   windowHeight: () => window.innerHeight,
   onResize(handler) {
     window.addEventListener('resize', handler);

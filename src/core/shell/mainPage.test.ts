@@ -35,6 +35,19 @@ describe('main page', () => {
     expect(t.app.root.showNavBar).toBe(false);
   });
 
+  it.each([
+    ['/', true],
+    ['/VARER_02', true],
+    ['/VARER_11', false],
+    ['/VARER_25', false],
+  ])('the first frame at %s, before its route resolves, has the bar: %s, and checks no version yet', (path, bar) => {
+    const t = fakeApp();
+    const page = createMainPage(t.app);
+    page.prepareFirstFrame(path);
+    expect(t.app.root.showNavBar).toBe(bar);
+    expect(t.versionChecks).toEqual([]);
+  });
+
   it('after any other screen, arriving at "/" opens the side menu and "/VARER_02" does not', async () => {
     const t = fakeApp();
     const page = createMainPage(t.app);

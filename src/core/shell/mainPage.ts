@@ -18,6 +18,12 @@ export interface MainPageScope {
 
 export interface MainPage {
   scope: MainPageScope;
+  /**
+   * Lays out the first frame for the address the app opens at, before its route has resolved:
+   * the bar only on the home routes, so that a screen with its own header does not move up by
+   * the bar's height when it arrives. No entry: the version check waits for the route.
+   */
+  prepareFirstFrame(path: string): void;
   /** Run after every completed change of route. */
   onRouteChanged(path: string): void;
   /** Run each time a screen's template has been placed in the view area. */
@@ -61,6 +67,9 @@ export function createMainPage(app: AppServices): MainPage {
 
   return {
     scope,
+    prepareFirstFrame(path) {
+      root.showNavBar = HOME_PATHS.includes(path);
+    },
     onRouteChanged(path) {
       // A phone user expects the side menu to go away once a screen has been chosen.
       ui.turnOff('uiSidebarRight');

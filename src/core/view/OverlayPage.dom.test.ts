@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { APP_SERVICES } from '../services.ts';
 import OverlayPage from './OverlayPage.vue';
-import { overlayMap } from './overlayPage.ts';
+import { overlayMap } from './overlayMap.ts';
 
 let mounted: App | undefined;
 afterEach(() => {

@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { FakeTimers } from '../../testing/fakeTimers.ts';
-import { createOverlayPage, overlayMap, overlayPageId } from './overlayPage.ts';
+import { overlayMap } from './overlayMap.ts';
+import { createOverlayPage, overlayPageId } from './overlayPage.ts';
 
 function fixture(windowHeight = 667) {
   const timers = new FakeTimers();

@@ -9,22 +9,6 @@ export const SLIDE_MS = 200;
 export const OPEN_Z_INDEX = 1000;
 export const CLOSED_Z_INDEX = -1;
 
-/** Which overlay pages of a screen are open, by page name. */
-export type OverlayMap = Record<string, boolean>;
-
-/**
- * The `$ngMagicBouncePage` map of a screen, empty. A page whose entry was never set reads as
- * closed (false), so a template and a test can read any entry without a check.
- */
-export function overlayMap(): OverlayMap {
-  const entries: OverlayMap = Object.create(null);
-  return reactive(
-    new Proxy(entries, {
-      get: (target, key) => (typeof key === 'string' && !(key in target) ? false : Reflect.get(target, key)),
-    }),
-  );
-}
-
 /** The page's element id: "magic_bounce_page_" and its name, an empty name counting as "display". */
 export function overlayPageId(name: string): string {
   return `magic_bounce_page_${name === '' ? 'display' : name}`;

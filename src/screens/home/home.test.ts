@@ -88,6 +88,16 @@ describe('home entry', () => {
     expect(t.scope.listHeight).toBe(175);
   });
 
+  it("gives the feed its height from the first banner picture's own size, without measuring the page", () => {
+    const t = enterHome();
+    // The frame header of a 750 × 300 JPEG: its box is 150 px high at 375 px wide.
+    const picture = Buffer.from([0xff, 0xd8, 0xff, 0xc2, 0, 17, 8, 300 >> 8, 300 & 0xff, 750 >> 8, 750 & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+    t.requests[0].reply({ RCHECK: 'Y', DATA: [{ ...t.banner('x'), IMAGE_BLOB: picture.toString('base64') }] });
+    expect(t.scope.slides[0]?.size).toEqual({ width: 750, height: 300 });
+    expect(t.scope.listHeight).toBe(667 - 200);
+    expect(t.feedRequests()).toHaveLength(1);
+  });
+
   it('keeps the feed height when no banner picture is drawn', () => {
     const scope = { listHeight: 300 };
     const t = fakeApp();

@@ -6,12 +6,11 @@ import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from '../../core/session.ts';
 import { APP_NAME } from '../../core/state.ts';
 import { openWebAddress, tellUser } from '../../core/dialogs.ts';
-import { overlayMap } from '../../core/view/overlayPage.ts';
+import { overlayMap } from '../../core/view/overlayMap.ts';
 import type { Envelope } from '../../core/channel.ts';
 import { ignoreRefusal, send } from '../../core/send.ts';
 import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
-import { detailOf } from './bulletins.ts';
-import { F_BULLENYIN_RESTYLE } from './feedHeight.ts';
+import { bannerHeight, F_BULLENYIN_RESTYLE, feedHeightBelow } from './feedHeight.ts';
 import { jpegSize, type PictureSize } from './jpegSize.ts';
 
 /** The software house's company code, under which the banners are kept. */
@@ -104,14 +103,18 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
       BANNERS,
       { p_segment: BANNER_SEGMENT, p_userid: userId() },
       (reply) => {
+        // The feed is what the user waits for: it is asked for before any picture is read or drawn.
+        scope.F_KOV_AJAX_02();
         for (const row of rowsOf<BannerRow>(reply.DATA)) {
           const image = fieldOf(row.IMAGE_BLOB);
           scope.slides.push({ image, LINE_NO: row.LINE_NO, text: fieldOf(row.HYPERLINK), size: jpegSize(image) });
         }
-        // The banner's box is reserved as soon as it is placed, so the rule gives the feed its final
-        // height before the first rows arrive; its run after the first page then changes nothing.
-        view.afterRender(() => F_BULLENYIN_RESTYLE(scope, view));
-        scope.F_KOV_AJAX_02();
+        // The first banner's box is reserved from its picture's size, so the feed gets its final
+        // height in the frame that draws the banners, before the first rows arrive, without the page
+        // being measured; the rule's run after the first page then changes nothing.
+        const first = scope.slides[0]?.size;
+        if (first) scope.listHeight = feedHeightBelow(bannerHeight(first, scope.window_width), view.windowHeight());
+        else view.afterRender(() => F_BULLENYIN_RESTYLE(scope, view));
       },
       { onRefused: ignoreRefusal },
     );
@@ -145,7 +148,8 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
 
   function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
     send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() }, (reply) => {
-      detailOf(reply).then((detail) => {
+      // The detail's reading and sanitising come with the bulletin's own code, not with the start.
+      import('./bulletins.ts').then((bulletins) => bulletins.detailOf(reply)).then((detail) => {
         root.app_name = '公告';
         root.show_back_attr = true;
         root.showsideBar_img = false;

@@ -19,6 +19,15 @@ describe('jpegSize', () => {
     expect(jpegSize(encoded(7, 40, true))).toEqual({ width: 7, height: 40 });
   });
 
+  it('reads the size behind a large header segment and in Base64 broken into lines', () => {
+    const picture = Buffer.from(encoded(20, 30), 'base64');
+    // An APP1 segment of 20,000 bytes (an embedded preview, say) before the frame header.
+    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 20_002 >> 8, 20_002 & 0xff]), Buffer.alloc(20_000, 7)]);
+    const withPreview = Buffer.concat([picture.subarray(0, 2), app1, picture.subarray(2)]).toString('base64');
+    expect(jpegSize(withPreview)).toEqual({ width: 20, height: 30 });
+    expect(jpegSize(withPreview.replace(/.{76}/g, '$&\r\n'))).toEqual({ width: 20, height: 30 });
+  });
+
   it.each([
     ['no Base64', '%%%'],
     ['an empty text', ''],

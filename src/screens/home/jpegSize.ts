@@ -9,20 +9,27 @@ const isFrameStart = (marker: number): boolean => marker >= 0xc0 && marker <= 0x
 
 /** Enough of the Base64 text for the headers of any camera picture but one with a large embedded preview. */
 const HEADER_CHARS = 64 * 1024;
+/** The first part decoded: a banner's frame header lies within its first few hundred bytes. */
+const FIRST_CHARS = 1024;
 
-/**
- * The size of a Base64 JPEG, read from its frame header without decoding the picture, so the
- * carousel can reserve the banner's box before the picture is drawn. Undefined for a text that is
- * no JPEG or whose frame header lies beyond the first 48 KB.
- */
-export function jpegSize(base64: string): PictureSize | undefined {
-  let bytes: Uint8Array;
+/** The bytes of about the first `chars` characters of a Base64 text, or undefined when it is no Base64. */
+function decodedStart(base64: string, chars: number): Uint8Array | undefined {
+  // Line breaks are allowed in Base64; a part must end on a whole group of four characters.
+  const part = base64.slice(0, chars).replace(/\s+/g, '');
+  let binary: string;
   try {
-    bytes = Uint8Array.from(atob(base64.slice(0, HEADER_CHARS)), (char) => char.charCodeAt(0));
+    binary = atob(part.slice(0, part.length - (part.length % 4)));
   } catch {
     return undefined;
   }
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
+  return bytes;
+}
+
+/** The size in a JPEG's frame header; 'more' when the bytes end before it. */
+function frameSize(bytes: Uint8Array): PictureSize | 'more' | undefined {
+  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return bytes.length < 2 ? 'more' : undefined;
   let at = 2;
   while (at + 8 < bytes.length) {
     if (bytes[at] !== 0xff) return undefined;
@@ -38,5 +45,20 @@ export function jpegSize(base64: string): PictureSize | undefined {
     }
     at += 2 + (((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0));
   }
-  return undefined;
+  return 'more';
+}
+
+/**
+ * The size of a Base64 JPEG, read from its frame header without decoding the picture, so the
+ * carousel can reserve the banner's box before the picture is drawn. Only the start of the text is
+ * decoded, more only while the headers go on. Undefined for a text that is no JPEG or whose frame
+ * header lies beyond the first 48 KB.
+ */
+export function jpegSize(base64: string): PictureSize | undefined {
+  for (let chars = FIRST_CHARS; ; chars *= 2) {
+    const bytes = decodedStart(base64, chars);
+    const size = bytes && frameSize(bytes);
+    if (size !== 'more') return size;
+    if (chars >= HEADER_CHARS || chars >= base64.length) return undefined;
+  }
 }

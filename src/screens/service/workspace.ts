@@ -4,7 +4,7 @@ import type { RestoredPick } from '../../core/platform/types.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { isSubAccount } from '../../core/session.ts';
-import { overlayMap } from '../../core/view/overlayPage.ts';
+import { overlayMap } from '../../core/view/overlayMap.ts';
 import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
 import { requestOverlaysPart, type RequestOverlaysScope } from './detailOverlays.ts';
 import { joinParts } from './joinParts.ts';

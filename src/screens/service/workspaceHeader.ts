@@ -1,4 +1,4 @@
-import type { OverlayMap } from '../../core/view/overlayPage.ts';
+import type { OverlayMap } from '../../core/view/overlayMap.ts';
 import type { RequestRow } from '../../../protocol/service.ts';
 
 /** The workspace's header: what the request overlays read and change of it. */

@@ -1,12 +1,17 @@
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { insertMessage } from '../server/db/messages.ts';
-import { openDatabase } from '../server/db/open.ts';
-import { DEMO } from '../tests/e2e/harness.ts';
+import { BUDGETS } from '../budgets.ts';
+import { RUNS, type FigureModule } from '../context.ts';
+import { PHONE, throttle } from '../phone.ts';
+import { median, repeat } from '../stats.ts';
+import type { FigureRow } from '../table.ts';
+import { insertMessage } from '../../server/db/messages.ts';
+import { openDatabase } from '../../server/db/open.ts';
+import { DEMO } from '../../tests/e2e/harness.ts';
 
 const MESSAGES = 1000;
-const RUNS = 5;
-const PHONE = { viewport: { width: 375, height: 667 } };
+/** A task the browser reports as long. */
+const LONG_TASK_MS = 50;
 
 interface Writer {
   account_name: string;
@@ -75,16 +80,13 @@ async function openDetail(page: Page, appUrl: string, requestId: string): Promis
 interface Opening {
   /** From the tap to the thread's end shown, in ms. */
   shownMs: number;
-  /** The longest task of the page's main thread, in ms. */
-  longestTaskMs: number;
-  /** Tasks over 50 ms. */
-  longTasks: number;
-  /** Script time on the page's main thread over the whole opening, in ms. */
-  scriptMs: number;
+  /** The main thread's tasks while it opened, in ms. */
+  tasks: number[];
 }
 
 interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
   ts: number;
   dur?: number;
@@ -93,31 +95,40 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'v8.compile', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
-
-/** The longest task and the script time of the renderer's main thread, from a timeline trace. */
-function traceFigures(trace: Buffer): Pick<Opening, 'longestTaskMs' | 'longTasks' | 'scriptMs'> {
+/**
+ * The tasks of the renderer's main thread, from a timeline trace: every top-level event, whatever
+ * its name (script, style, layout and paint run inside different ones), nested ones counted once
+ * in the event around them.
+ */
+export function mainThreadTasks(trace: Buffer): number[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = events.find((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-  const onMain = events.filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined);
-  const tasks = onMain.filter((event) => (event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask')).map((event) => (event.dur ?? 0) / 1000);
-  // Script events nest (a timer fires a function call): only the time covered by at least one counts.
-  const spans = onMain.filter((event) => SCRIPT_EVENTS.has(event.name)).map((event) => [event.ts, event.ts + (event.dur ?? 0)]).sort((a, b) => a[0] - b[0]);
-  let scriptUs = 0;
+  const topLevel = events
+    .filter((event) => main && event.pid === main.pid && event.tid === main.tid && event.ph === 'X' && event.dur !== undefined)
+    .filter((event) => event.cat.split(',').includes('toplevel') || event.name === 'RunTask')
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0] || b[1] - a[1]);
+  const tasks: number[] = [];
   let reached = -Infinity;
-  for (const [start, end] of spans) {
+  for (const [start, end] of topLevel) {
     if (end <= reached) continue;
-    scriptUs += end - Math.max(start, reached);
+    if (start < reached) {
+      // Overlapping, not nested: the task goes on.
+      tasks[tasks.length - 1] = (tasks.at(-1) ?? 0) + (end - reached) / 1000;
+    } else {
+      tasks.push((end - start) / 1000);
+    }
     reached = end;
   }
-  return { longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.filter((ms) => ms > 50).length, scriptMs: scriptUs / 1000 };
+  return tasks;
 }
 
 // Page source, since the bench runner's compiler rewrites named functions.
 const SHOWN_AT_END = (count: number) => `new Promise((resolve) => {
   const check = () => {
     const area = document.querySelector('#magic_bounce_page_varer_25.show-bounce [data-testid="message-area"]');
-    const shown = area && area.querySelectorAll('[data-testid="bubble"]').length >= ${count}
+    // One row a bubble; counting the rows costs the frame next to nothing, unlike a query over the thread.
+    const shown = area && (area.querySelector('ol')?.childElementCount ?? 0) >= ${count}
       && area.scrollTop > 0 && area.scrollHeight - area.scrollTop - area.clientHeight <= 1;
     if (shown) resolve(performance.now());
     else requestAnimationFrame(check);
@@ -130,32 +141,37 @@ async function measureOpening(browser: Browser, appUrl: string, requestId: strin
   try {
     const page = await context.newPage();
     await openDetail(page, appUrl, requestId);
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-    const tappedAt = await page.evaluate('performance.now()') as number;
+    await throttle(context, page, { cpu: cpuSlowdown });
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    const tappedAt = (await page.evaluate('performance.now()')) as number;
     await page.locator('.screen-header').getByRole('button', { name: '需求留言' }).click();
-    const shownAt = await page.evaluate(SHOWN_AT_END(MESSAGES)) as number;
+    const shownAt = (await page.evaluate(SHOWN_AT_END(MESSAGES))) as number;
     // Two more frames, so the last drawing lies in the trace.
     await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))');
-    return { shownMs: shownAt - tappedAt, ...traceFigures(await browser.stopTracing()) };
+    return { shownMs: shownAt - tappedAt, tasks: mainThreadTasks(await browser.stopTracing()) };
   } finally {
     await context.close();
   }
 }
 
-/** Prints the figures of a 1,000-message conversation opened over the request detail and scrolled to its end. */
-export async function reportConversation(browser: Browser, appUrl: string, dataDir: string, median: (values: readonly number[]) => number): Promise<void> {
-  const requestId = seedLongThread(dataDir);
-  const figure = (name: string, values: number[]) => `    ${name}: ${median(values).toFixed(1)} ms (runs: ${values.map((ms) => ms.toFixed(1)).join(', ')})`;
-  console.log(`\nA ${MESSAGES.toLocaleString('en')}-message conversation opened over the request detail and scrolled to its end (median of ${RUNS}; goal: no task over 50 ms)`);
-  for (const cpuSlowdown of [1, 4]) {
-    const runs: Opening[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await measureOpening(browser, appUrl, requestId, cpuSlowdown));
-    console.log(cpuSlowdown === 1 ? '  CPU as it is' : `  CPU ${cpuSlowdown}× slower`);
-    console.log(figure('longest task', runs.map((run) => run.longestTaskMs)));
-    console.log(`    tasks over 50 ms per opening: ${runs.map((run) => run.longTasks).join(', ')}`);
-    console.log(figure('script time', runs.map((run) => run.scriptMs)));
-    console.log(figure('tap to the end shown', runs.map((run) => run.shownMs)));
-  }
-}
+/** A 1,000-message conversation opened over the request detail and scrolled to its end, at 1× and 4× CPU. */
+export const conversationFigures: FigureModule = {
+  name: 'conversation',
+  async measure({ browser, app, dataDir }) {
+    const requestId = seedLongThread(dataDir);
+    const rows: FigureRow[] = [];
+    for (const cpuSlowdown of [1, 4]) {
+      const openings = await repeat(RUNS, () => measureOpening(browser, app.url, requestId, cpuSlowdown));
+      const cpu = cpuSlowdown === 1 ? '1× CPU' : `${cpuSlowdown}× CPU`;
+      const longest = openings.map((opening) => Math.max(0, ...opening.tasks));
+      const longTasks = openings.map((opening) => opening.tasks.filter((ms) => ms > LONG_TASK_MS).length);
+      const shown = openings.map((opening) => opening.shownMs);
+      rows.push(
+        { figure: `Opening a 1,000-message conversation, longest task, ${cpu}`, value: median(longest), unit: 'ms', runs: longest, goal: BUDGETS.longestTask },
+        { figure: `Same, tasks over 50 ms, ${cpu}, the worst of ${RUNS} openings`, value: Math.max(...longTasks), unit: 'count', runs: longTasks, goal: BUDGETS.longTasks },
+        { figure: `Same, tap to the end shown, ${cpu}`, value: median(shown), unit: 'ms', runs: shown },
+      );
+    }
+    return rows;
+  },
+};
