@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeDialog, DEMO, dialog, phoneTestbed, signIn } from './harness.ts';
+import { animationsEnded } from './layout.ts';
 
 const bed = phoneTestbed();
 
@@ -46,6 +47,7 @@ describe('the offline shell', () => {
     const menu = page.getByTestId('side-menu');
     await expect.poll(() => menu.getAttribute('aria-hidden')).toBe('false');
     for (const entry of MENU_ENTRIES) await menu.getByText(entry, { exact: true }).waitFor();
+    await animationsEnded(page);
     await page.screenshot({ path: 'test-results/offline-menu.png' });
 
     await page.goto('/VARER_15');
