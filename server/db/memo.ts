@@ -47,7 +47,7 @@ export function makeMemo(limit: number): Memo {
 
 /**
  * The memo of the public lists that every phone asks for and that seldom change (the bulletin
- * feed, the banners) and of the request list pages: answering them from memory spares the query
- * and the row building, about a quarter of such a request's cost.
+ * feed, the banners) and of the request list pages: answering them from memory spares the query,
+ * the row building and the serialising, a quarter to a half of such a request's cost.
  */
 export const memoUntilChange: Memo = makeMemo(1000);
