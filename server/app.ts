@@ -4,7 +4,7 @@ import { compressJsonReplies } from './compression.ts';
 import type { Db } from './db/open.ts';
 import { endpointRoutes } from './endpoint-routes.ts';
 import { EndpointRegistry } from './registry.ts';
-import { RequestLog } from './request-log.ts';
+import { RequestLog, trackEndpointCalls } from './request-log.ts';
 import { CONNECTION_TIMEOUTS, FIRST_REQUEST_MS, guardConnections } from './security/connections.ts';
 import { answerClientError, answerFrameworkError } from './security/framework-errors.ts';
 import { securityHeaders } from './security/headers.ts';
@@ -41,6 +41,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
     ...CONNECTION_TIMEOUTS,
   });
+  trackEndpointCalls(app);
   guardConnections(app.server, { maxConnections: settings.maxConnections, firstRequestMs: FIRST_REQUEST_MS });
   guardOrigins(app, settings);
   securityHeaders(app, settings);

@@ -48,7 +48,7 @@ function compress(payload: Buffer, encoding: Encoding, once = false): Buffer {
 }
 
 /** A reply many requests share: its JSON, made once, and each compressed form, made once when first asked for. */
-interface SharedReply {
+export interface SharedReply {
   readonly json: string;
   readonly body: Buffer;
   readonly encoded: Partial<Record<Encoding, Buffer>>;
@@ -56,8 +56,12 @@ interface SharedReply {
 
 /** Replies marked by `compressOnce`; their forms are made at the first send. Forgotten with the reply. */
 const sharedReplies = new WeakMap<object, SharedReply | 'not sent yet'>();
-/** The shared reply a send is on its way with, from serialising to compressing. */
-const sending = new WeakMap<FastifyReply, SharedReply>();
+declare module 'fastify' {
+  interface FastifyReply {
+    /** The shared reply a send is on its way with, from serialising to compressing; null for any other. */
+    sharedReply: SharedReply | null;
+  }
+}
 
 /**
  * Marks a reply that is kept in memory and answers many requests unchanged (a public feed page,
@@ -91,11 +95,13 @@ function addVary(reply: FastifyReply): void {
  * its pre-compressed copies made at build time.
  */
 export function compressJsonReplies(app: FastifyInstance): void {
+  // A property declared on every reply, not a map from replies: cheaper to collect.
+  app.decorateReply('sharedReply', null);
   // Hooks with callbacks, not async ones: they run for every reply, and a promise each costs time.
   app.addHook('preSerialization', (_request, reply, payload, done) => {
     const shared = sharedFormsOf(payload);
     if (shared) {
-      sending.set(reply, shared);
+      reply.sharedReply = shared;
       reply.serializer(() => shared.json);
     }
     done(null, payload);
@@ -108,14 +114,14 @@ function compressedPayload(request: FastifyRequest, reply: FastifyReply, payload
   const isJson = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
   if (!isJson || reply.getHeader('content-encoding') !== undefined) return payload;
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-  const shared = sending.get(reply);
-  const body = shared?.body ?? (Buffer.isBuffer(payload) ? payload : Buffer.from(payload));
-  if (body.length < MIN_COMPRESSED_BYTES) return payload;
+  const shared = reply.sharedReply;
+  const size = shared ? shared.body.length : Buffer.byteLength(payload);
+  if (size < MIN_COMPRESSED_BYTES) return payload;
   addVary(reply);
   const encoding = preferredEncoding(request.headers['accept-encoding']);
   if (!encoding) return shared ? shared.body : payload;
   reply.header('content-encoding', encoding);
   reply.removeHeader('content-length');
-  if (!shared) return compress(body, encoding);
-  return (shared.encoded[encoding] ??= compress(body, encoding, true));
+  if (!shared) return compress(Buffer.isBuffer(payload) ? payload : Buffer.from(payload), encoding);
+  return (shared.encoded[encoding] ??= compress(shared.body, encoding, true));
 }

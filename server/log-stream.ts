@@ -2,15 +2,23 @@
 const open = new Set<BatchedLog>();
 let exitHooked = false;
 
+/** Gathered text is written once it reaches this many characters (some 50 request lines)… */
+const FLUSH_CHARACTERS = 16 * 1024;
+/** …or this long after the first line gathered, so that a quiet server's lines still show at once to the eye. */
+const FLUSH_MS = 100;
+
 /**
- * The request log's way to standard output: lines are gathered and written together once per
- * turn of the event loop, not with one write each, which cost the server about a tenth of its
- * throughput. What is gathered is written before the process exits.
+ * The request log's way to standard output: lines are gathered and written together, a few dozen
+ * at a time, not with one write each: a write to standard output is a system call, and one per
+ * request (or per turn of the event loop, which under load answers about one) cost the server a
+ * tenth of its throughput. What is gathered is written before the process exits, also when
+ * `npm start` is stopped (it exits on SIGINT and SIGTERM).
  */
 export class BatchedLog {
   readonly #out: { write(text: string): unknown };
   #lines: string[] = [];
-  #scheduled = false;
+  #characters = 0;
+  #timer: NodeJS.Timeout | undefined;
 
   constructor(out: { write(text: string): unknown } = process.stdout) {
     this.#out = out;
@@ -23,16 +31,18 @@ export class BatchedLog {
 
   write(line: string): void {
     this.#lines.push(line);
-    if (this.#scheduled) return;
-    this.#scheduled = true;
-    setImmediate(() => this.flush());
+    this.#characters += line.length;
+    if (this.#characters >= FLUSH_CHARACTERS) this.flush();
+    else if (this.#timer === undefined) this.#timer = setTimeout(() => this.flush(), FLUSH_MS).unref();
   }
 
   flush(): void {
-    this.#scheduled = false;
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
     if (this.#lines.length === 0) return;
     const text = this.#lines.join('');
     this.#lines = [];
+    this.#characters = 0;
     this.#out.write(text);
   }
 

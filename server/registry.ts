@@ -92,8 +92,11 @@ export class EndpointRegistry {
   }
 }
 
+/** Runs for every request: a plain loop, without the arrays of pairs that building from entries would make. */
 function pickFields<F extends string>(form: FormBody, names: readonly F[]): FormFields<F> {
-  return Object.fromEntries(names.map((name) => [name, form[name]])) as FormFields<F>;
+  const fields: Partial<Record<F, string | undefined>> = {};
+  for (const name of names) fields[name] = form[name];
+  return fields as FormFields<F>;
 }
 
 function matches(when: Readonly<Record<string, string>>, form: FormBody): boolean {

@@ -1,11 +1,18 @@
 import { hostname } from 'node:os';
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { FormBody } from './form.ts';
 import { redactedFieldsJson, redactFields } from './log-redaction.ts';
 
-interface EndpointCall {
+export interface EndpointCall {
   readonly endpoint: string;
   readonly form: FormBody;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The endpoint a service call named, with its fields, for its log line; null for any other request. */
+    endpointCall: EndpointCall | null;
+  }
 }
 
 /** Where a log line goes: the logger's own stream. */
@@ -13,16 +20,24 @@ export interface LineWriter {
   write(line: string): void;
 }
 
-const calls = new WeakMap<FastifyRequest, EndpointCall>();
 const longestLoggedUrl = 200;
 /** The logger's level numbers; a line is written when its level is at least the logger's. */
 const levels: Readonly<Record<string, number>> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
 /** What the logger writes at the start of every line after the time: its process and host. */
 const lineBase = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
+/**
+ * Gives every request its place for the endpoint it calls. A property declared on every request,
+ * not a map from requests: a weak map with a key for every request cost some 0.5 µs a request in
+ * garbage collection.
+ */
+export function trackEndpointCalls(app: FastifyInstance): void {
+  app.decorateRequest('endpointCall', null);
+}
+
 /** Remembers which endpoint a request called, with its fields, for its log line. */
 export function noteEndpointCall(request: FastifyRequest, endpoint: string, form: FormBody): void {
-  calls.set(request, { endpoint, form });
+  request.endpointCall = { endpoint, form };
 }
 
 function writes(logger: FastifyBaseLogger, level: 'info' | 'error'): boolean {
@@ -52,7 +67,7 @@ export class RequestLog extends LogController {
     if (!writes(reply.log, error ? 'error' : 'info')) return;
     const url = request.url.length > longestLoggedUrl ? `${request.url.slice(0, longestLoggedUrl)}…` : request.url;
     const ms = Math.round(reply.elapsedTime * 10) / 10;
-    const call = calls.get(request);
+    const call = request.endpointCall;
     if (error || !this.#out) {
       const line = { method: request.method, url, status: reply.statusCode, ms, ...(call ? { endpoint: call.endpoint, fields: redactFields(call.form) } : {}) };
       if (error) reply.log.error({ ...line, err: error }, 'request');

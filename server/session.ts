@@ -1,11 +1,29 @@
 import { randomBytes } from 'node:crypto';
-import { accountKey, findAccount, type Account } from './db/accounts.ts';
-import { deleteSession, deleteSessionsStartedBefore, insertSession, tokenHash, touchSession } from './db/sessions.ts';
+import { accountKey, type Account } from './db/accounts.ts';
+import { makeMemo } from './db/memo.ts';
+import {
+  deleteSession,
+  deleteSessionsStartedBefore,
+  findSession,
+  insertSession,
+  noteSessionSeen,
+  type SessionWithAccount,
+} from './db/sessions.ts';
 import { refused, type Envelope } from './envelope.ts';
 import type { EndpointContext } from './registry.ts';
 
 export const SESSION_COOKIE = 'tervo_session';
 const sessionSeconds = 30 * 24 * 60 * 60;
+
+/**
+ * Sessions kept in memory per database at most, each with its account, by token; past it the
+ * memory starts afresh. Any write to the database forgets them all (`makeMemo`): a sign-out, a
+ * new sign-in, a password change, a lock, each ends sessions by a write, by this server or
+ * another program, so an ended session is never answered from memory; the 30 days are judged at
+ * every request.
+ */
+const MAX_SESSIONS_KEPT = 10_000;
+const sessionMemo = makeMemo(MAX_SESSIONS_KEPT);
 
 export const sessionMessages = {
   signInAgain: '請重新登入會員',
@@ -60,22 +78,34 @@ export function requireAccount(
   context: EndpointContext,
   ...claimedNames: readonly (string | undefined)[]
 ): AccountCheck {
-  const token = sessionToken(context);
-  const accountName = sessionAccountName(context);
-  const account = accountName === undefined ? undefined : findAccount(context.db, accountName);
-  if (!account || token === undefined) return { refusal: refused(sessionMessages.signInAgain) };
+  const session = liveSession(context);
+  if (!session) return { refusal: refused(sessionMessages.signInAgain) };
+  const { account } = session;
   if (claimedNames.some((name) => name === undefined || accountKey(name) !== account.account_name)) {
     return { refusal: refused(sessionMessages.signInAgain) };
   }
   if (account.locked) return { refusal: refused(sessionMessages.locked) };
-  return { account, session: tokenHash(token) };
+  return { account, session: session.hash };
 }
 
 /** The account of the live session that the request's cookie names, if any. */
 export function sessionAccountName(context: EndpointContext): string | undefined {
+  return liveSession(context)?.account.account_name;
+}
+
+/**
+ * The live session that the request's cookie names, with its account: one that exists and began
+ * less than 30 days ago. Its last-seen time moves up (at most once a minute).
+ */
+function liveSession(context: EndpointContext): SessionWithAccount | undefined {
   const token = sessionToken(context);
-  const now = new Date();
-  return token === undefined ? undefined : touchSession(context.db, token, oldestValidStart(now), now)?.account_name;
+  if (token === undefined) return undefined;
+  const { db } = context;
+  const session = sessionMemo(db, token, () => findSession(db, token));
+  const now = Date.now();
+  if (!session || session.startedMs <= now - sessionSeconds * 1000) return undefined;
+  noteSessionSeen(db, session, now);
+  return session;
 }
 
 /** The session token the request's cookie carries, if any. */

@@ -52,10 +52,18 @@ export interface NewAccount extends Omit<Account, 'locked' | 'created_at'> {
   readonly locked?: boolean;
 }
 
-type AccountColumns = Omit<Account, 'locked'> & { readonly locked: 0 | 1 };
+/** An account's row as the database gives it. */
+export type AccountColumns = Omit<Account, 'locked'> & { readonly locked: 0 | 1 };
 
-const accountColumns = `account_name, partner_id, seg_segment_no, not_erpuser_type, user_desc, email,
-  create_by, user_company, appuser, locked, created_at`;
+const accountColumnNames = [
+  'account_name', 'partner_id', 'seg_segment_no', 'not_erpuser_type', 'user_desc', 'email',
+  'create_by', 'user_company', 'appuser', 'locked', 'created_at',
+] as const satisfies readonly (keyof AccountColumns)[];
+
+const accountColumns = accountColumnNames.join(', ');
+
+/** The columns of an account named with their table, for a query that joins the accounts with another table. */
+export const qualifiedAccountColumns = accountColumnNames.map((name) => `accounts.${name}`).join(', ');
 
 /**
  * The key under which an account name is stored and looked up: the ASCII letters in upper
@@ -143,6 +151,6 @@ export function setPasswordHash(db: Db, name: string, passwordHash: string): voi
   );
 }
 
-function toAccount(row: AccountColumns): Account {
+export function toAccount(row: AccountColumns): Account {
   return { ...row, locked: row.locked === 1 };
 }

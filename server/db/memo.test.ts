@@ -36,6 +36,16 @@ describe('memoUntilChange', () => {
     expect(computed).toBe(4);
   });
 
+  it('keeps nothing computed inside a transaction, which may still be undone', () => {
+    const undone = db.transaction(() => {
+      db.prepare("INSERT INTO notes VALUES ('undone')").run();
+      expect(notes()).toContain('undone');
+      throw new Error('undo');
+    });
+    expect(() => undone()).toThrow('undo');
+    expect(notes()).not.toContain('undone');
+  });
+
   it('hands out a frozen value, so no request can change what the next one gets', () => {
     expect(Object.isFrozen(notes())).toBe(true);
   });

@@ -1,17 +1,16 @@
 import type { Db } from './open.ts';
 
-interface Memo {
+interface MemoState {
   stamp: string;
   readonly values: Map<string, unknown>;
 }
 
-const memos = new WeakMap<Db, Memo>();
-/** Entries kept per database at most; past it the memo starts afresh, so no key can grow it without end. */
-const MAX_ENTRIES = 1000;
+/** Values by key, each what `compute` gave while the database has not changed since. */
+export type Memo = <T>(db: Db, key: string, compute: () => T) => T;
 
 /**
- * A stamp that changes with every write to the database: a commit of another connection moves
- * `data_version`, one of this connection moves `total_changes()`.
+ * A stamp that changes with every write to the database: a commit of another connection (of this
+ * process or another program) moves `data_version`, one of this connection moves `total_changes()`.
  */
 function changeStamp(db: Db): string {
   const row = db
@@ -23,21 +22,32 @@ function changeStamp(db: Db): string {
 }
 
 /**
- * The value `compute` gave for `key`, as long as nothing has been written to the database
- * since; any write, by this server or another program, forgets every value. For the public
- * lists that every phone asks for and that seldom change (the bulletin feed): answering them
- * from memory spares the query and the row building, about a quarter of such a request's cost.
- * The value is frozen, as every later request shares it.
+ * A memo whose values hold as long as nothing has been written to the database since they were
+ * computed; any write, by this server or another program, forgets every value. At most `limit`
+ * values are kept per database: past it the memo starts afresh, so no key can grow it without
+ * end. Inside a transaction nothing is kept or answered from memory, since what the transaction
+ * wrote may still be undone. Each value is frozen, as every later caller shares it.
  */
-export function memoUntilChange<T>(db: Db, key: string, compute: () => T): T {
-  const stamp = changeStamp(db);
-  let memo = memos.get(db);
-  if (!memo || memo.stamp !== stamp || memo.values.size >= MAX_ENTRIES) {
-    memo = { stamp, values: new Map() };
-    memos.set(db, memo);
-  }
-  if (memo.values.has(key)) return memo.values.get(key) as T;
-  const value = Object.freeze(compute()) as T;
-  memo.values.set(key, value);
-  return value;
+export function makeMemo(limit: number): Memo {
+  const states = new WeakMap<Db, MemoState>();
+  return <T>(db: Db, key: string, compute: () => T): T => {
+    if (db.inTransaction) return compute();
+    const stamp = changeStamp(db);
+    let state = states.get(db);
+    if (!state || state.stamp !== stamp || state.values.size >= limit) {
+      state = { stamp, values: new Map() };
+      states.set(db, state);
+    }
+    if (state.values.has(key)) return state.values.get(key) as T;
+    const value = Object.freeze(compute());
+    state.values.set(key, value);
+    return value;
+  };
 }
+
+/**
+ * The memo of the public lists that every phone asks for and that seldom change (the bulletin
+ * feed, the banners) and of the request list pages: answering them from memory spares the query,
+ * the row building and the serialising, a quarter to a half of such a request's cost.
+ */
+export const memoUntilChange: Memo = makeMemo(1000);

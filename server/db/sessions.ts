@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { qualifiedAccountColumns, toAccount, type Account, type AccountColumns } from './accounts.ts';
 import type { Db } from './open.ts';
 
 /**
@@ -20,12 +21,6 @@ export function indexSessionsByStart(db: Db): void {
   db.exec('CREATE INDEX sessions_by_start ON sessions (created_at)');
 }
 
-export interface SessionRow {
-  readonly account_name: string;
-  readonly created_at: string;
-  readonly last_seen_at: string;
-}
-
 export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -37,21 +32,43 @@ export function insertSession(db: Db, token: string, accountName: string, now: D
   ).run(tokenHash(token), accountName, at, at);
 }
 
+/** A session with its account, as the session check needs it. */
+export interface SessionWithAccount {
+  /** The session's key: its token's hash. */
+  readonly hash: string;
+  readonly account: Account;
+  readonly startedMs: number;
+  readonly lastSeenMs: number;
+}
+
+type SessionAccountColumns = AccountColumns & { readonly session_started_at: string; readonly session_last_seen_at: string };
+
+/** The session of a token with its account, in one query; undefined when there is none, however old. */
+export function findSession(db: Db, token: string): SessionWithAccount | undefined {
+  const hash = tokenHash(token);
+  const row = db
+    .prepare<[string], SessionAccountColumns>(
+      `SELECT sessions.created_at AS session_started_at, sessions.last_seen_at AS session_last_seen_at, ${qualifiedAccountColumns}
+       FROM sessions JOIN accounts ON accounts.account_name = sessions.account_name WHERE sessions.token_hash = ?`,
+    )
+    .get(hash);
+  if (!row) return undefined;
+  const { session_started_at, session_last_seen_at, ...account } = row;
+  return {
+    hash,
+    account: Object.freeze(toAccount(account)),
+    startedMs: Date.parse(session_started_at),
+    lastSeenMs: Date.parse(session_last_seen_at),
+  };
+}
+
 /** Last-seen times are written at most this often, so that reading a session is not a write per request. */
 const lastSeenStepMs = 60_000;
 
-/** The session of a token, when it began after `startedAfter`; its last-seen time moves up to `now`. */
-export function touchSession(db: Db, token: string, startedAfter: Date, now: Date): SessionRow | undefined {
-  const hash = tokenHash(token);
-  const row = db
-    .prepare<[string, string], SessionRow>(
-      'SELECT account_name, created_at, last_seen_at FROM sessions WHERE token_hash = ? AND created_at > ?',
-    )
-    .get(hash, startedAfter.toISOString());
-  if (row && now.getTime() - Date.parse(row.last_seen_at) >= lastSeenStepMs) {
-    db.prepare<[string, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(now.toISOString(), hash);
-  }
-  return row;
+/** Moves a session's last-seen time up to `now`, when the one it has is at least a minute old. */
+export function noteSessionSeen(db: Db, session: SessionWithAccount, now: number): void {
+  if (now - session.lastSeenMs < lastSeenStepMs) return;
+  db.prepare<[string, string]>('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?').run(new Date(now).toISOString(), session.hash);
 }
 
 export function deleteSession(db: Db, token: string): void {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { insertAccount } from '../db/accounts.ts';
 import { hashPasswordSync } from '../db/passwords.ts';
+import { openDatabase } from '../db/open.ts';
 import { insertServiceRequest } from '../db/service-requests.ts';
 import { demoRequests } from '../demo/service-requests.ts';
 import { MAX_PICTURE_BYTES } from '../service/jpeg.ts';
@@ -400,6 +401,28 @@ describe('partner scope of the list, the detail and the closing', () => {
     ]);
     expect(rowsOf<RequestDetailRow>(await single(id, 'DEMO02', false))[0]?.QUESTION_STATUS).toBe('已結案');
     expect(await finish(id, 'DEMO02')).toEqual({ RCHECK: 'Y', RMESSAGE: serviceMessages.alreadyClosed, DATA: 1 });
+  });
+});
+
+describe('the list, kept in memory between changes, shows every new request at the next page', () => {
+  const { server, raise, newestOf } = useService();
+
+  it('raised through the server, or written into the same database by another program', async () => {
+    expect((await newestOf('DEMO02'))?.SV_QUESTION_ID).toBe('SV202612-0011');
+    expect(await raise('DEMO01', { message: '剛提出的需求' })).toMatchObject({ RCHECK: 'Y' });
+    expect((await newestOf('DEMO02'))?.QUSETION_REMARK).toBe('剛提出的需求');
+    const otherProgram = openDatabase(server.settings.databaseFile);
+    try {
+      insertServiceRequest(otherProgram, {
+        request_id: 'SV209912-0001', partner_id: 'P0001', raised_by: 'DEMO01', proposer: '另一程式', program_id: 'ARI100',
+        level: 'S', company: 'SHIFAN', project_id: 'P', internal_flag: 'N', description: '另一程式寫入', advance_ms: Date.parse('2099-12-01T00:00:00Z'),
+      });
+    } finally {
+      otherProgram.close();
+    }
+    expect((await newestOf('DEMO02'))?.SV_QUESTION_ID).toBe('SV209912-0001');
+    expect((await newestOf('HUALI02'))?.SV_QUESTION_ID).toBe('SV202612-0005');
+    expect((await newestOf('TERVO01'))?.SV_QUESTION_ID).toBe('SV209912-0001');
   });
 });
 

@@ -51,8 +51,10 @@ export const limitMessages = {
 
 /** The first field whose value is longer than its limit, or undefined when all fit. */
 export function fieldOverLimit(form: FormBody): string | undefined {
-  for (const [name, value] of Object.entries(form)) {
-    // Own entries only: a field named "constructor" is just a field.
+  // A form has no prototype, so every name is its own; a loop over names makes no array of pairs.
+  for (const name in form) {
+    const value = form[name] ?? '';
+    // The limits' own entries only: a field named "constructor" is just a field.
     const limit = Object.hasOwn(FIELD_LIMITS, name) ? FIELD_LIMITS[name] : DEFAULT_FIELD_LIMIT;
     // A text no longer than the limit in UTF-16 units has no more code points; only longer ones are counted.
     if (value.length > limit && [...value].length > limit) return name;

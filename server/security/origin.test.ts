@@ -23,7 +23,7 @@ const senders: [string, SenderHeaders, boolean][] = [
 
 describe('isAcceptedSender', () => {
   it.each(senders)('%s: %j → %s', (_case, headers, accepted) => {
-    expect(isAcceptedSender(headers, own, listed)).toBe(accepted);
+    expect(isAcceptedSender(headers, () => own, listed)).toBe(accepted);
   });
 });
 

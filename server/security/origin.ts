@@ -22,17 +22,25 @@ export interface SenderHeaders {
  * browser page (the phone's native HTTP stack, a tool) and is accepted: forged requests
  * need a browser that carries the victim's cookie.
  */
-export function isAcceptedSender(headers: SenderHeaders, ownOrigin: string | undefined, accepted: ReadonlySet<string>): boolean {
+export function isAcceptedSender(headers: SenderHeaders, ownOrigin: () => string | undefined, accepted: ReadonlySet<string>): boolean {
   const { origin } = headers;
-  if (origin !== undefined) return origin === ownOrigin || accepted.has(origin);
+  if (origin !== undefined) return accepted.has(origin) || origin === ownOrigin();
   const site = headers['sec-fetch-site'];
   return site === undefined || site === 'same-origin' || site === 'none';
 }
 
+/** Origins of the page by scheme and host, as parsed; a client names the host, so past this many they are parsed anew. */
+const knownOrigins = new Map<string, string | undefined>();
+const KNOWN_ORIGINS = 64;
+
 /** The origin of the page this server serves, as the request reached it (through a trusted proxy too). */
 export function ownOrigin(request: FastifyRequest): string | undefined {
+  if (!request.host) return undefined;
   const candidate = `${request.protocol}://${request.host}`;
-  return request.host && URL.canParse(candidate) ? new URL(candidate).origin : undefined;
+  if (knownOrigins.has(candidate)) return knownOrigins.get(candidate);
+  const origin = URL.canParse(candidate) ? new URL(candidate).origin : undefined;
+  if (knownOrigins.size < KNOWN_ORIGINS) knownOrigins.set(candidate, origin);
+  return origin;
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -43,7 +51,7 @@ export function guardOrigins(app: FastifyInstance, settings: Settings): void {
   // A plain callback, not an async function: this runs for every request.
   app.addHook('onRequest', (request, reply, done) => {
     const headers = { origin: request.headers.origin, 'sec-fetch-site': headerText(request.headers['sec-fetch-site']) };
-    if (safeMethods.has(request.method) || isAcceptedSender(headers, ownOrigin(request), accepted)) {
+    if (safeMethods.has(request.method) || isAcceptedSender(headers, () => ownOrigin(request), accepted)) {
       done();
       return;
     }

@@ -1,14 +1,17 @@
 import type { Account } from '../db/accounts.ts';
 import { listAttachments } from '../db/attachments.ts';
+import { memoUntilChange } from '../db/memo.ts';
 import type { Db } from '../db/open.ts';
 import {
   closeServiceRequest,
   findServiceRequest,
   listServiceRequests,
   searchServiceRequests,
+  type PartnerScope,
   type ServiceRequest,
   type ServiceRequestListing,
 } from '../db/service-requests.ts';
+import { compressOnce } from '../compression.ts';
 import { ok, refused, type Envelope } from '../envelope.ts';
 import { taiwanIso } from '../taiwan-time.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
@@ -44,11 +47,23 @@ function pageIndexOf(text: string | undefined): number | undefined {
   return Number.isSafeInteger(page * PAGE_SIZE) ? page : undefined;
 }
 
-/** "all": page `page` of the requests the account may see, newest first; past the end or a page that is no page: []. */
+/**
+ * "all": page `page` of the requests the account may see, newest first; past the end or a page that
+ * is no page: []. A page is the same for every account of a partner (every staff account), and the
+ * app asks for the first one at every entry of the workspace: each page is kept, serialised and
+ * compressed once, until the database changes.
+ */
 export function requestPage(db: Db, account: Account, page: string | undefined): Envelope<RequestListRow[]> {
   const index = pageIndexOf(page);
   if (index === undefined) return ok([]);
-  return ok(listServiceRequests(db, listScope(account), index * PAGE_SIZE, PAGE_SIZE).map(listRow));
+  const scope = listScope(account);
+  return memoUntilChange(db, `requests:${scopeKey(scope)}:${index}`, () =>
+    compressOnce(ok(listServiceRequests(db, scope, index * PAGE_SIZE, PAGE_SIZE).map(listRow))),
+  );
+}
+
+function scopeKey(scope: PartnerScope): string {
+  return scope === 'all-partners' ? 'all' : `partner ${scope.partnerId}`;
 }
 
 /** "where": the newest requests, up to SEARCH_LIMIT, that the account may see and that meet all the criteria. */
