@@ -3,7 +3,8 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { defineComponent } from 'vue';
 import { installRouteGate, MESSAGE_NO_PERMISSION } from './routeGate.ts';
 import { ROUTE_TABLE } from './routes.ts';
-import { MESSAGE_SIGN_IN_FIRST, storeSignIn } from './session.ts';
+import { MESSAGE_SIGN_IN_FIRST } from './session.ts';
+import { storeSignIn } from './sessionChanges.ts';
 import { fakeApp, storeSignedIn } from '../testing/fakeApp.ts';
 
 const ADMIN_ROWS = '[{"NOT_ERPUSER_TYPE":"ADMIN","USER_DESC":"王大明"}]';
