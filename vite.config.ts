@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from './scripts/compile-hints.ts';
 import { lazyStylesheets } from './scripts/lazy-stylesheets.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { precompress } from './scripts/precompress.ts';
@@ -8,7 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [lazyStylesheets(), vue(), offlineShell(), precompress()],
+  plugins: [lazyStylesheets(), vue(), compileHints(), offlineShell(), precompress()],
   // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',
