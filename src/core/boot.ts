@@ -5,7 +5,7 @@ import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
-import { routeRecords } from './routes.ts';
+import { ROUTES } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
@@ -28,7 +28,8 @@ import { settings } from '../settings.ts';
  * no stored value, is made while the platform still loads them, in time the start would spend waiting.
  */
 export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
-  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const router = createRouter({ history: createWebHistory(), routes: ROUTES.startRecords });
+  const addScreenRoutes = ROUTES.install(router);
   const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
@@ -87,6 +88,7 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   // offline shell is registered (only in the build, which writes its service worker).
   start.whenOver(() => platform.prefetch());
   start.whenOver(versionCheck.load);
+  start.whenOver(() => void addScreenRoutes().catch(reportError));
   if (import.meta.env.PROD && !platform.lifecycle.isNative) {
     start.whenOver(() => void import('./offlineShell.ts').then((offline) => offline.registerOfflineShell(navigator.serviceWorker), reportError));
   }
