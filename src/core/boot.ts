@@ -88,7 +88,11 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   // offline shell is registered (only in the build, which writes its service worker).
   start.whenOver(() => platform.prefetch());
   start.whenOver(versionCheck.load);
-  start.whenOver(() => void addScreenRoutes().catch(reportError));
+  // The screens' routes are in before the user can ask for a screen: at the first tap or key, or
+  // once the start is over.
+  const addRoutesAhead = (): void => void addScreenRoutes().catch(reportError);
+  start.whenOver(addRoutesAhead);
+  atFirstInteraction(addRoutesAhead);
   if (import.meta.env.PROD && !platform.lifecycle.isNative) {
     start.whenOver(() => void import('./offlineShell.ts').then((offline) => offline.registerOfflineShell(navigator.serviceWorker), reportError));
   }

@@ -31,8 +31,9 @@ describe('route table', () => {
     expect(((await table.sidePanel?.()) as { name?: string } | undefined)?.name).toBe('KOV_VARER_SIDERBAR');
   });
 
-  it('the app\'s first file holds the home screen\'s routes alone, and a stand-in for every other address', () => {
+  it('the app\'s first file holds the home screen\'s routes alone, a stand-in for every other address, and the side panel\'s loader', async () => {
     expect(ROUTES.startRecords.map(({ path }) => path)).toEqual(['/', '/VARER_02', '/:pending(.*)*']);
+    expect(ROUTES.sidePanel).toBe((await ROUTES.table()).sidePanel);
   });
 
   it('an address no route names goes to the home screen', async () => {

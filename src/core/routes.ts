@@ -46,6 +46,8 @@ export const PENDING_ROUTE = 'routes-pending';
 export interface RouteTables {
   /** The start's routes, and the stand-in that takes every other address until the rest are in. */
   readonly startRecords: RouteRecordRaw[];
+  /** Loads the side panel's content, when the start's registrations name one. */
+  readonly sidePanel: RouteTable['sidePanel'];
   /** The whole table; fetched once, and again after a failed fetch. */
   table(): Promise<RouteTable>;
   /**
@@ -72,6 +74,7 @@ export function routeTables(start: readonly Registration[], fetchRest: () => Pro
     ));
   return {
     startRecords: [...recordsOf(startTable.routes), { path: '/:pending(.*)*', name: PENDING_ROUTE, component: PENDING_VIEW }],
+    sidePanel: startTable.sidePanel,
     table,
     install(router) {
       const complete = async (): Promise<void> => {
@@ -92,7 +95,10 @@ export function routeTables(start: readonly Registration[], fetchRest: () => Pro
   };
 }
 
-/** The start screen's registrations: `screens/<subsystem>/start.ts`, of the subsystem that draws "/". */
+/**
+ * The registrations of the start: `screens/<subsystem>/start.ts`, of the subsystem that draws "/"
+ * and of the one that fills the side panel.
+ */
 const START_REGISTRATIONS = Object.values(import.meta.glob<Registration>('../screens/*/start.ts', { eager: true, import: 'default' }));
 
 /** The app's routes: the start's, and every `screens/<subsystem>/routes.ts`, fetched in one file. */
