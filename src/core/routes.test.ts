@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { collectRegistrations, PENDING_ROUTE, ROUTES, routeRecords, routeTables } from './routes.ts';
+import { PENDING_ROUTE } from './pendingRoute.ts';
+import { collectRegistrations, ROUTES, routeRecords, routeTables } from './routes.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
 const screen = (name: string): ScreenLoader => async () => defineComponent({ name, render: () => null });

@@ -1,5 +1,6 @@
 import { defineComponent, type Component } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
+import { PENDING_ROUTE } from './pendingRoute.ts';
 import type { Registration, ScreenRoute } from './screen.ts';
 
 /** The routes of every subsystem, in path order ("/" first), and the side panel's content. */
@@ -36,8 +37,6 @@ export function routeRecords(table: RouteTable): RouteRecordRaw[] {
   ];
 }
 
-/** The route that takes every address until the rest of the routes are in. */
-export const PENDING_ROUTE = 'routes-pending';
 
 /**
  * The routes of the start, in the app's first file, and every other one, fetched once as a file of

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import { PENDING_ROUTE } from './routes.ts';
+import { PENDING_ROUTE } from './pendingRoute.ts';
 
 // The check of an address to come back to after a sign-in. The router gate and the route service
 // need it from the start; the way to the login screen and back is signInPage.ts, fetched with the
