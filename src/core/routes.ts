@@ -37,7 +37,6 @@ export function routeRecords(table: RouteTable): RouteRecordRaw[] {
   ];
 }
 
-
 /**
  * The routes of the start, in the app's first file, and every other one, fetched once as a file of
  * its own: after the start, at the user's first tap or key, or as soon as an address needs it.
