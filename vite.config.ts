@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { compileHints } from './scripts/compile-hints.ts';
+import { lazyStylesheets } from './scripts/lazy-stylesheets.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -7,7 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [vue(), offlineShell(), precompress()],
+  plugins: [lazyStylesheets(), vue(), compileHints(), offlineShell(), precompress()],
   // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -24,7 +26,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
-    // No preload helper in the app's first file; the start screen comes with that file anyway.
+    // No script preloading: the start screen comes with the app's first file anyway, and a lazy
+    // screen's chunk is one file. Its stylesheets are linked by the app's own import helper.
     modulePreload: false,
   },
   test: {

@@ -5,15 +5,15 @@ import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { installRouteGate } from './routeGate.ts';
-import { routeRecords } from './routes.ts';
+import { ROUTES } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
 import { createSpinner } from './spinner.ts';
-import { createRootState } from './state.ts';
+import { createRootState, TERVO_ONLINE_VERSION } from './state.ts';
 import { browserTimers } from './timers.ts';
 import { createUiStates } from './uiStates.ts';
 import { browserView } from './viewAdapters.ts';
-import { createVersionCheck, TERVO_ONLINE_VERSION } from './version.ts';
+import { lazyFunction } from './lazyFunction.ts';
 import { NO_PICK_RETURN } from './pickReturn.ts';
 import { APP_SERVICES, type AppServices } from './services.ts';
 import { isNewEntry, routeService } from './routeService.ts';
@@ -28,7 +28,8 @@ import { settings } from '../settings.ts';
  * no stored value, is made while the platform still loads them, in time the start would spend waiting.
  */
 export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
-  const router = createRouter({ history: createWebHistory(), routes: routeRecords() });
+  const router = createRouter({ history: createWebHistory(), routes: ROUTES.startRecords });
+  const addScreenRoutes = ROUTES.install(router);
   const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
@@ -52,6 +53,11 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   const route = routeService(router);
   // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
   const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
+  // The version check runs on entering a screen other than home and when the app comes back; its
+  // code is fetched then, or once the start is over, whichever comes first.
+  const versionCheck = lazyFunction<[version: number]>(() =>
+    import('./version.ts').then((version) => version.createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl })),
+  );
   const app: AppServices = {
     root,
     ajax: F_KOV_AJAX,
@@ -62,7 +68,7 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
     settings,
     ui: createUiStates(),
     view: browserView,
-    onActive_version: createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl }),
+    onActive_version: versionCheck,
     // Back to the screen of the pick as a return, not as an entry through the app's controls.
     pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
@@ -81,6 +87,12 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
   // offline shell is registered (only in the build, which writes its service worker).
   start.whenOver(() => platform.prefetch());
+  start.whenOver(versionCheck.load);
+  // The screens' routes are in before the user can ask for a screen: at the first tap or key, or
+  // once the start is over.
+  const addRoutesAhead = (): void => void addScreenRoutes().catch(reportError);
+  start.whenOver(addRoutesAhead);
+  atFirstInteraction(addRoutesAhead);
   if (import.meta.env.PROD && !platform.lifecycle.isNative) {
     start.whenOver(() => void import('./offlineShell.ts').then((offline) => offline.registerOfflineShell(navigator.serviceWorker), reportError));
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLocalPager, createPager, isAtEnd, type LoadRows } from './paging.ts';
+import { createLocalPager } from './localPager.ts';
+import { createPager, isAtEnd, type LoadRows } from './paging.ts';
 
 interface Pending { page: number; deliver: (rows: string[]) => void; ended: () => void }
 

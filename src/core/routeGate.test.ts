@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { defineComponent } from 'vue';
 import { installRouteGate, MESSAGE_NO_PERMISSION } from './routeGate.ts';
-import { ROUTE_TABLE } from './routes.ts';
-import { MESSAGE_SIGN_IN_FIRST, storeSignIn } from './session.ts';
+import { ROUTES } from './routes.ts';
+import { MESSAGE_SIGN_IN_FIRST } from './session.ts';
+import { storeSignIn } from './sessionChanges.ts';
 import { fakeApp, storeSignedIn } from '../testing/fakeApp.ts';
 
 const ADMIN_ROWS = '[{"NOT_ERPUSER_TYPE":"ADMIN","USER_DESC":"王大明"}]';
 const SUB_ACCOUNT_ROWS = '[{"NOT_ERPUSER_TYPE":"KOVUSER","USER_DESC":"陳怡君"}]';
 
 const blank = defineComponent({ render: () => null });
-const routes: RouteRecordRaw[] = ROUTE_TABLE.routes.map(({ path, meta }) => ({ path, component: blank, meta: meta ?? {} }));
+const TABLE = await ROUTES.table();
+const routes: RouteRecordRaw[] = TABLE.routes.map(({ path, meta }) => ({ path, component: blank, meta: meta ?? {} }));
 
 type Who = 'signed out' | 'administrator' | 'sub-account' | 'stored administrator, record not yet rebuilt';
 
@@ -28,7 +30,7 @@ const messages = (shown: ReturnType<typeof fakeApp>['shown']) => shown.flatMap((
 
 describe('the router gate', () => {
   it('declares the side menu gate on the routes it covers', () => {
-    const gated = ROUTE_TABLE.routes.filter(({ meta }) => meta?.signIn || meta?.adminOnly).map(({ path, meta }) => [path, meta]);
+    const gated = TABLE.routes.filter(({ meta }) => meta?.signIn || meta?.adminOnly).map(({ path, meta }) => [path, meta]);
     expect(gated).toEqual([
       ['/VARER_07', { signIn: true }],
       ['/VARER_08', { signIn: true, adminOnly: true }],

@@ -4,7 +4,7 @@ import { fakeApp } from '../testing/fakeApp.ts';
 import { draftsOf } from './drafts.ts';
 import { installResume } from './shellReturns.ts';
 import { routeService } from './routeService.ts';
-import { storeSignIn } from './session.ts';
+import { storeSignIn } from './sessionChanges.ts';
 
 const PATHS = ['/', '/VARER_02', '/VARER_10', '/VARER_15'];
 const screen = { render: () => null };

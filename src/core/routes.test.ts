@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { collectRegistrations, ROUTE_TABLE, routeRecords } from './routes.ts';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { PENDING_ROUTE } from './pendingRoute.ts';
+import { collectRegistrations, ROUTES, routeRecords, routeTables } from './routes.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
 const screen = (name: string): ScreenLoader => async () => defineComponent({ name, render: () => null });
@@ -8,8 +10,9 @@ const panel = async () => defineComponent({ name: 'PANEL', render: () => null })
 
 describe('route table', () => {
   it('every route the subsystems register, in path order, each with its controller', async () => {
+    const table = await ROUTES.table();
     const named = await Promise.all(
-      ROUTE_TABLE.routes.map(async ({ path, screen: load }) => [path, ((await load()) as { name?: string }).name]),
+      table.routes.map(async ({ path, screen: load }) => [path, ((await load()) as { name?: string }).name]),
     );
     expect(named).toEqual([
       ['/', 'KOV_VARER_02'],
@@ -26,11 +29,60 @@ describe('route table', () => {
       ['/VARER_15', 'KOV_VARER_15'],
       ['/VARER_25', 'KOV_VARER_25'],
     ]);
-    expect(((await ROUTE_TABLE.sidePanel?.()) as { name?: string } | undefined)?.name).toBe('KOV_VARER_SIDERBAR');
+    expect(((await table.sidePanel?.()) as { name?: string } | undefined)?.name).toBe('KOV_VARER_SIDERBAR');
   });
 
-  it('an address no route names goes to the home screen', () => {
-    expect(routeRecords().at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
+  it('the app\'s first file holds the home screen\'s routes alone, a stand-in for every other address, and the side panel\'s loader', async () => {
+    expect(ROUTES.startRecords.map(({ path }) => path)).toEqual(['/', '/VARER_02', '/:pending(.*)*']);
+    expect(ROUTES.sidePanel).toBe((await ROUTES.table()).sidePanel);
+  });
+
+  it('an address no route names goes to the home screen', async () => {
+    expect(routeRecords(await ROUTES.table()).at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
+  });
+});
+
+describe('the routes fetched after the start', () => {
+  const start: Registration = { routes: [{ path: '/', screen: screen('HOME') }] };
+  const rest: Registration[] = [{ routes: [{ path: '/VARER_15', screen: screen('LEARNING'), meta: { signIn: true } }] }];
+
+  /** A router over the start's routes whose rest arrive when `fetchRest` says; what its afterEach hooks saw. */
+  function routerWith(fetchRest: () => Promise<readonly Registration[]>) {
+    const tables = routeTables([start], fetchRest);
+    const router = createRouter({ history: createMemoryHistory(), routes: tables.startRecords });
+    const addRest = tables.install(router);
+    const completed: string[] = [];
+    router.afterEach((to, _from, failure) => {
+      if (!failure) completed.push(`${String(to.name ?? '')}${to.fullPath}`);
+    });
+    return { router, addRest, completed };
+  }
+
+  it.each([
+    ['a screen\'s address waits for them and then opens that screen', '/VARER_15?tab=2', '/VARER_15?tab=2', { signIn: true }],
+    ['an address no route names then goes home', '/VARER_99', '/', {}],
+  ])('%s', async (_case, address, landed, meta) => {
+    const { router, completed } = routerWith(async () => rest);
+    await router.push(address);
+    expect([router.currentRoute.value.fullPath, router.currentRoute.value.meta]).toEqual([landed, meta]);
+    expect(router.hasRoute(PENDING_ROUTE)).toBe(false);
+    // The navigation that waited is not told as completed; only the one it went on to.
+    expect(completed).toEqual([landed]);
+  });
+
+  it('are fetched once, and again after a fetch that failed', async () => {
+    const fetchRest = vi.fn<() => Promise<readonly Registration[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(rest);
+    const { router, addRest } = routerWith(fetchRest);
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(router.push('/VARER_15')).rejects.toThrow('offline');
+    warned.mockRestore();
+    expect(router.currentRoute.value.fullPath).toBe('/');
+    await addRest();
+    await addRest();
+    await router.push('/VARER_15');
+    expect(router.currentRoute.value.fullPath).toBe('/VARER_15');
+    expect(fetchRest).toHaveBeenCalledTimes(2);
+    expect(router.getRoutes().map(({ path }) => path).sort()).toEqual(['/', '/:unknown(.*)*', '/VARER_15']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appFlagAdmits, isSubAccount, rebuildUserRecord, revalidate, signOut, startupRelogin, storeSignIn } from './session.ts';
+import { isSubAccount, rebuildUserRecord, startupRelogin } from './session.ts';
+import { appFlagAdmits, revalidate, signOut, storeSignIn } from './sessionChanges.ts';
 import { clearedUserRecord } from './state.ts';
 import { fakeApp } from '../testing/fakeApp.ts';
 import { accountDrafts, DRAFTS_KEY_PREFIX } from './drafts.ts';

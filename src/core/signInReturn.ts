@@ -1,4 +1,5 @@
 import type { Router } from 'vue-router';
+import { PENDING_ROUTE } from './pendingRoute.ts';
 
 // The check of an address to come back to after a sign-in. The router gate and the route service
 // need it from the start; the way to the login screen and back is signInPage.ts, fetched with the
@@ -19,15 +20,16 @@ export function isLocalPath(address: string): boolean {
 
 /**
  * The address as the router writes it, when it is a local path that one of the app's screens
- * draws; undefined for anything else, an address that only the redirect of unknown paths takes
- * included, so a return address can never lead out of the app or nowhere.
+ * draws; undefined for anything else, an address that only the redirect of unknown paths (or the
+ * stand-in before the screens' routes are in) takes included, so a return address can never lead
+ * out of the app or nowhere.
  */
 export function ownAddressOf(router: Router, address: string): string | undefined {
   if (!isLocalPath(address)) return undefined;
   try {
     const resolved = router.resolve(address);
     const screen = resolved.matched.at(-1);
-    return screen && screen.redirect === undefined ? resolved.fullPath : undefined;
+    return screen && screen.redirect === undefined && screen.name !== PENDING_ROUTE ? resolved.fullPath : undefined;
   } catch {
     // A path the router cannot read (a broken escape) names no screen.
     return undefined;

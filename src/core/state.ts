@@ -39,6 +39,9 @@ export interface RootState {
 
 export const APP_NAME = 'Tervo Online';
 
+/** The app's own version, shown in the side menu and sent as "KOV1.01". */
+export const TERVO_ONLINE_VERSION = 1.01;
+
 export function clearedUserRecord(): UserRecord {
   return {
     V_SQL_USER_NAME: '',

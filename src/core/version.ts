@@ -4,9 +4,6 @@ import { OK_LABEL } from './dialogs.ts';
 import { send } from './send.ts';
 import { VERSION_CHECK } from '../../protocol/core.ts';
 
-/** The app's own version, shown in the side menu and sent as "KOV1.01". */
-export const TERVO_ONLINE_VERSION = 1.01;
-
 /** The name under which the server keeps this app's newest version. */
 export const VERSION_APP_NAME = 'DAROZIVEZID';
 

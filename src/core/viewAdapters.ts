@@ -26,9 +26,30 @@ export function columnWidth(windowWidth: number): number {
   return windowWidth >= APP_COLUMN.fromWindowWidth ? Math.min(windowWidth, APP_COLUMN.width) : windowWidth;
 }
 
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The window's size as last read. Reading it makes the browser lay the page out first (on a phone,
+ * whose page scale follows the layout), at the start a half-built page, so it is read when first
+ * asked for and again only after the window has changed its size. The change is heard before any
+ * screen's handler of it, which reads the new size.
+ */
+export function windowSizeReader(scope: Window): () => WindowSize {
+  let size: WindowSize | undefined;
+  scope.addEventListener('resize', () => { size = undefined; });
+  return () => (size ??= { width: scope.innerWidth, height: scope.innerHeight });
+}
+
+// Read while the page is still empty: the app's modules load before it is drawn.
+const windowSize = typeof window === 'undefined' ? () => ({ width: 0, height: 0 }) : windowSizeReader(window);
+windowSize();
+
 export const browserView: ViewAdapters = {
-  windowWidth: () => columnWidth(window.innerWidth),
-  windowHeight: () => window.innerHeight,
+  windowWidth: () => columnWidth(windowSize().width),
+  windowHeight: () => windowSize().height,
   onResize(handler) {
     window.addEventListener('resize', handler);
     return () => window.removeEventListener('resize', handler);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accountDrafts } from '../core/drafts.ts';
 import type { Envelope } from '../core/channel.ts';
 import type { KeyValueStorage } from '../core/platform/types.ts';
-import { signOut } from '../core/session.ts';
+import { signOut } from '../core/sessionChanges.ts';
 import { fakeApp } from '../testing/fakeApp.ts';
 import type { RecordedRequest } from '../testing/fakeAjax.ts';
 import { F_KOV_VARER_09_CTRL, NEW_SUB_ACCOUNT_DRAFT } from './account/newSubAccount.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, dialog, phoneTestbed, queryStandIn, signIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { DEMO, dialog, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, submitSignIn, type PhoneSession } from './harness.ts';
 
 const bed = phoneTestbed();
 let session: PhoneSession | undefined;
@@ -55,6 +55,34 @@ describe('sign-in', () => {
 });
 
 describe('bulletins', () => {
+  it.each(PHONE_VIEWPORTS)('nothing moves while the banners and the first bulletins arrive, $width × $height', async (viewport) => {
+    session = await bed.open(
+      '/',
+      async ({ page }) => {
+        // Every shift the browser scores, kept from before the app's first script.
+        await page.addInitScript(() => {
+          const shifts: number[] = [];
+          Object.assign(window, { layoutShifts: shifts });
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+          }).observe({ type: 'layout-shift', buffered: true });
+        });
+        // The banners come after the first frame is drawn, as on a slow network.
+        await page.route('**/TervoJWS/KOV_VARER_02', async (route) => {
+          if (route.request().postData()?.includes('flag=imageboard')) await new Promise((resolve) => setTimeout(resolve, 400));
+          await route.continue();
+        });
+      },
+      viewport,
+    );
+    const { page } = session;
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    await expect.poll(() => page.getByTestId('banner-picture').first().evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+    // The list's height is fixed 100 ms after its first page; that must move nothing either.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
+  });
+
   it('signed out, a bulletin tap says "請先登入會員" and sends nothing', async () => {
     session = await bed.open('/');
     const { page, posted } = session;

@@ -22,6 +22,21 @@ describe('createPlatform in a browser', () => {
     expect(platform.storage.get('USER_ACCOUNT')).toBe('demo');
     expect(platform.credentials.get('USER_PWD')).toBe('secret');
   });
+
+  it.each([
+    ['a stored sign-in: the start waits for the credentials', true, 'waiting'],
+    ['nobody signed in: the start goes on without them', false, 'ready'],
+  ])('%s', async (_case, credentialsRead, outcome) => {
+    // A credential database that has not answered yet.
+    const databases = vi.spyOn(indexedDB, 'databases').mockReturnValue(new Promise(() => {}));
+    try {
+      const started = createPlatform(() => credentialsRead).then(() => 'ready');
+      const stillWaiting = new Promise((resolve) => setTimeout(() => resolve('waiting'), 50));
+      expect(await Promise.race([started, stillWaiting])).toBe(outcome);
+    } finally {
+      databases.mockRestore();
+    }
+  });
 });
 
 describe('lazyWebCredentials', () => {

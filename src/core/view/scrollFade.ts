@@ -21,12 +21,10 @@ export function fadedEdges({ scrollLeft, clientWidth, scrollWidth }: SidewaysMet
 
 interface Fading {
   onScroll: () => void;
-  /** The box and its content, as first drawn. */
-  observed: Element[];
+  /** The line as last measured, to tell a line the view replaced from one it only drew again. */
+  text: string | null;
 }
 
-/** The box each observed element belongs to: the box itself, or its content. */
-const boxOf = new WeakMap<Element, HTMLElement>();
 const fadings = new WeakMap<HTMLElement, Fading>();
 let sizes: ResizeObserver | undefined;
 
@@ -40,7 +38,7 @@ function mark(boxes: Iterable<HTMLElement>): void {
 
 function observeSizes(): ResizeObserver {
   sizes ??= new ResizeObserver((entries) => {
-    mark(entries.flatMap(({ target }) => boxOf.get(target) ?? []));
+    mark(entries.map(({ target }) => target as HTMLElement));
   });
   return sizes;
 }
@@ -49,33 +47,36 @@ function observeSizes(): ResizeObserver {
  * `v-scroll-fade` on a box whose content scrolls sideways: the box fades out at an edge while more
  * of its content lies beyond it (`data-scroll-fade`, drawn by scroll-fade.css), so a line cut by
  * the box shows that it goes on; the fade at the end is gone once the line is scrolled to its end.
- * It follows the box's scrolling and any change of its or its content's size. One size observer
- * serves every box, and a box is first marked when it is laid out, so a long list of them does not
- * lay the page out once per box.
+ * It follows the box's scrolling, a change of the box's size, and its line replaced by the view.
+ *
+ * One size observer serves every box, and it watches the boxes only, not their lines: the browser
+ * reports a box once it is laid out (a box whose row is skipped off the screen, later, when the row
+ * comes near it), after the layout, so measuring costs no layout of its own, and the boxes it
+ * reports together are all measured before any is marked. A line the view replaces keeps its box's
+ * width, so the box is handed to the observer afresh, which reports it after the next layout.
  */
 export const vScrollFade: ObjectDirective<HTMLElement> = {
   mounted(box) {
     box.dataset.scrollFade = 'none';
     const onScroll = (): void => mark([box]);
     box.addEventListener('scroll', onScroll, { passive: true });
-    const observed = [box, box.firstElementChild].filter((element): element is Element => element !== null);
-    fadings.set(box, { onScroll, observed });
+    fadings.set(box, { onScroll, text: box.textContent });
     // An older web view without size observers draws no fade until the box is scrolled.
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = observeSizes();
-    for (const element of observed) {
-      boxOf.set(element, box);
-      observer.observe(element);
-    }
+    observeSizes().observe(box);
+  },
+  updated(box) {
+    const fading = fadings.get(box);
+    if (!fading || fading.text === box.textContent) return;
+    fading.text = box.textContent;
+    sizes?.unobserve(box);
+    sizes?.observe(box);
   },
   beforeUnmount(box) {
     const fading = fadings.get(box);
     if (!fading) return;
     box.removeEventListener('scroll', fading.onScroll);
-    for (const element of fading.observed) {
-      sizes?.unobserve(element);
-      boxOf.delete(element);
-    }
+    sizes?.unobserve(box);
     fadings.delete(box);
   },
 };

@@ -2,7 +2,8 @@ import { viewState, type ScreenFunction, type ViewState } from '../../core/scree
 import { OK_LABEL } from '../../core/dialogs.ts';
 import { MESSAGE_SERVER_ERROR } from '../../core/channel.ts';
 import { pushResetAfterSignIn, storedRegistrationId } from '../../core/push.ts';
-import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, rebuildUserRecord, storeSignIn, userRowsOf } from '../../core/session.ts';
+import { rebuildUserRecord, userRowsOf } from '../../core/session.ts';
+import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, storeSignIn } from '../../core/sessionChanges.ts';
 import { send } from '../../core/send.ts';
 import type { RouteService } from '../../core/services.ts';
 import { pathOf, RETURN_PARAMETER } from '../../core/signInPage.ts';

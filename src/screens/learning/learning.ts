@@ -1,6 +1,6 @@
 import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import { createLocalPager, type LocalPagerState } from '../../core/paging.ts';
+import { createLocalPager, type LocalPagerState } from '../../core/localPager.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 import { checkDocument, createDocumentOpener } from '../../core/view/documents.ts';

@@ -2,7 +2,7 @@ import { effectScope } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import type { KeyValueStorage } from '../../core/platform/types.ts';
-import { storeSignIn } from '../../core/session.ts';
+import { storeSignIn } from '../../core/sessionChanges.ts';
 import { F_KOV_VARER_13_CTRL } from './standaloneDetail.ts';
 import { F_KOV_VARER_25_CTRL } from './standaloneConversation.ts';
 

@@ -1,6 +1,7 @@
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { resendPushStatus } from '../../core/push.ts';
-import { appFlagAdmits, canRevalidate, KEY_USER_DATA, MESSAGE_NOT_ENABLED, rebuildUserRecord, revalidate } from '../../core/session.ts';
+import { KEY_USER_DATA, rebuildUserRecord } from '../../core/session.ts';
+import { appFlagAdmits, canRevalidate, MESSAGE_NOT_ENABLED, revalidate } from '../../core/sessionChanges.ts';
 import { signInNeededPart, type SignInNeededScope } from '../../core/signInPage.ts';
 import { conversationPart, type ConversationScope } from './conversation.ts';
 import { requestAddress } from './standaloneDetail.ts';

@@ -1,0 +1,9 @@
+import type { Registration } from './screen.ts';
+
+/**
+ * Every `screens/<subsystem>/routes.ts`: each names its screens, which load only when entered, and
+ * one fills the side panel. A file of its own, fetched after the start or when an address needs it.
+ */
+export const SCREEN_REGISTRATIONS: readonly Registration[] = Object.values(
+  import.meta.glob<Registration>('../screens/*/routes.ts', { eager: true, import: 'default' }),
+);
