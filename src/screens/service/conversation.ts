@@ -1,4 +1,4 @@
-import { computed, markRaw, onScopeDispose, ref } from 'vue';
+import { computed, markRaw, onScopeDispose, ref, toRaw } from 'vue';
 import { localDateTimeText } from '../../core/dateText.ts';
 import { accountDrafts } from '../../core/drafts.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
@@ -221,7 +221,10 @@ export function conversationPart(
     MESSAGE: () => {
       const scope = self();
       const ownName = user().USER_DESC;
-      scope.remessage.push(...scope.message.map((row) => bubbleOf(row, ownName)));
+      // From the plain rows and added in one change: through the view state's proxies a long
+      // thread would cost a proxy a row and a change a bubble.
+      const bubbles = toRaw(scope.message).map((row) => bubbleOf(row, ownName));
+      scope.remessage = [...toRaw(scope.remessage), ...bubbles];
     },
 
     isDisabled_25: () => (self().question_message.trim() === '' ? 'btn btn-color-gray' : 'btn btn-primary'),

@@ -27,6 +27,7 @@ function drawing(initial: readonly number[] = []) {
     keyed: () => drawn.value.chunks.flatMap((chunk) => chunk.items.map((item, place) => [chunk.start + place, item])),
     items: () => drawn.value.chunks.flatMap((chunk) => chunk.items),
     chunks: () => drawn.value.chunks,
+    openedFrom: () => drawn.value.openedFrom,
     async runFrame() {
       const [frame, step] = [...frames][0] ?? [];
       if (frame === undefined || !step) throw new Error('no frame is asked for');
@@ -45,6 +46,9 @@ describe('drawing a list newest first', () => {
     t.list.value = upTo(12);
     await nextTick();
     expect(t.keyed()).toEqual([[9, 9], [10, 10], [11, 11]]);
+    // The frame after the list arrived lays out its newest items alone.
+    await t.runFrame();
+    expect(t.items()).toEqual([9, 10, 11]);
     await t.runFrame();
     // Down to the chunk boundary: chunks of 4 are 0–3, 4–7, 8–11.
     expect(t.items()).toEqual([8, 9, 10, 11]);
@@ -53,12 +57,15 @@ describe('drawing a list newest first', () => {
     await t.runFrame();
     expect(t.keyed()).toEqual(upTo(12).map((item) => [item, item]));
     expect(t.frames.size).toBe(0);
+    // The items it opened on stay marked so.
+    expect(t.openedFrom()).toBe(9);
   });
 
   it('hands out a drawn chunk as the same array while it is unchanged, and a new one when its items change', async () => {
     const t = drawing();
     t.list.value = upTo(12);
     await nextTick();
+    await t.runFrame();
     await t.runFrame();
     const [newest] = t.chunks();
     await t.runFrame();
@@ -102,13 +109,12 @@ describe('drawing a list newest first', () => {
     t.list.value = [...upTo(12), 12];
     await nextTick();
     expect(t.items()).toEqual([9, 10, 11, 12]);
-    await t.runFrame();
-    await t.runFrame();
-    await t.runFrame();
+    while (t.frames.size > 0) await t.runFrame();
     expect(t.items()).toEqual(upTo(13));
     t.list.value = [...upTo(13), 13];
     await nextTick();
     expect(t.items()).toEqual(upTo(14));
+    expect(t.openedFrom()).toBe(9);
   });
 
   it('starts again from the end when the list is emptied and a new long one arrives', async () => {
@@ -120,7 +126,7 @@ describe('drawing a list newest first', () => {
     expect(t.items()).toEqual([]);
     t.list.value = upTo(8).map((item) => item + 100);
     await nextTick();
-    expect(t.items()).toEqual([105, 106, 107]);
+    expect([t.items(), t.openedFrom()]).toEqual([[105, 106, 107], 5]);
     while (t.frames.size > 0) await t.runFrame();
     expect(t.items()).toEqual(upTo(8).map((item) => item + 100));
   });
@@ -133,7 +139,7 @@ describe('drawing a list newest first', () => {
     t.list.value = upTo(12).map((item) => item + 100);
     await nextTick();
     expect(t.items()).toEqual([109, 110, 111]);
-    expect(t.frames.size).toBe(1);
+    expect([t.openedFrom(), t.frames.size]).toEqual([9, 1]);
   });
 
   it('asks for no more frames once its screen is gone', async () => {

@@ -12,7 +12,10 @@ export interface DrawnChunk<T> {
 
 /** The part of a list that is drawn: from `start` to its end, in chunks. */
 export interface DrawnPart<T> {
+  /** The items before it are not drawn yet. */
   readonly start: number;
+  /** The items from here on were drawn at once when the list arrived: those it opens on. */
+  readonly openedFrom: number;
   readonly chunks: readonly DrawnChunk<T>[];
 }
 
@@ -45,6 +48,7 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
   const { batch } = options;
   /** The oldest items not drawn yet. */
   const hidden = shallowRef(0);
+  const openedFrom = shallowRef(0);
   let frame: number | undefined;
 
   const step = (): void => {
@@ -61,8 +65,16 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
       // added to the same list (a message sent) are drawn at once.
       const another = items[0] !== previous[0];
       const arrived = items.length - previous.length;
-      hidden.value = another || arrived > options.first ? Math.max(0, items.length - options.first) : Math.min(hidden.value, items.length);
-      if (hidden.value > 0 && frame === undefined) frame = options.requestFrame(step);
+      if (another || arrived > options.first) {
+        hidden.value = Math.max(0, items.length - options.first);
+        openedFrom.value = hidden.value;
+        if (frame !== undefined) options.cancelFrame(frame);
+        // The next frame lays out the newest items; the older ones follow from the frame after it.
+        frame = hidden.value > 0 ? options.requestFrame(() => (frame = options.requestFrame(step))) : undefined;
+      } else {
+        hidden.value = Math.min(hidden.value, items.length);
+        if (hidden.value > 0 && frame === undefined) frame = options.requestFrame(step);
+      }
     },
     { immediate: true },
   );
@@ -93,6 +105,6 @@ export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirs
     }
     made = kept;
     madeFrom = items;
-    return { start, chunks };
+    return { start, openedFrom: openedFrom.value, chunks };
   });
 }
