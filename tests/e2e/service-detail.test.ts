@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { insertAttachment } from '../../server/db/attachments.ts';
+import { insertMessage } from '../../server/db/messages.ts';
 import { changeStandIn, closeDialog, DEMO, dialog, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
 import { sidewaysScrolls, tileRows } from './layout.ts';
 
@@ -286,6 +287,76 @@ describe('conversation', () => {
       await expect.poll(() => fadeOf(line)).toEqual({ edges: 'start', masked: true });
     },
   );
+
+  it('a long thread opens at its end on a slow phone and stays there while its older bubbles are drawn above, in order, up to the first one', async () => {
+    const count = 300;
+    const [quiet] = queryStandIn<{ request_id: string }>(
+      bed.server,
+      `SELECT request_id FROM service_requests r WHERE partner_id = 'P0001'
+         AND NOT EXISTS (SELECT 1 FROM request_messages m WHERE m.request_id = r.request_id) ORDER BY advance_ms DESC`,
+    );
+    const start = Date.UTC(2026, 10, 1, 1, 0, 0);
+    changeStandIn(bed.server, (db) => {
+      for (let index = 0; index < count; index += 1) {
+        const staff = index % 3 === 2;
+        insertMessage(db, {
+          request_id: quiet.request_id,
+          writer: staff ? 'TERVO01' : DEMO.admin,
+          writer_name: staff ? '客服' : '王大明',
+          writer_partner: staff ? 'TERVO' : 'P0001',
+          from_staff: staff ? 1 : 0,
+          body: index % 5 === 4 ? `第 ${index} 則\n第二行` : `第 ${index} 則`,
+          created_ms: start + index * 60_000,
+        });
+      }
+    });
+    const { page, context } = await browseTab();
+    await openDetail(page, quiet.request_id);
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Every frame from the one that first draws a bubble until the last one is drawn, as painted: read
+    // in a task right after it, unless a task between changed the rows. The rows drawn and whether the end shows.
+    await page.evaluate((total) => {
+      const frames: [number, boolean][] = [];
+      (window as unknown as { threadFrames: Promise<[number, boolean][]> }).threadFrames = new Promise((resolve) => {
+        const area = () => document.querySelector('#magic_bounce_page_varer_25 [data-testid="message-area"]');
+        const rows = () => area()?.querySelector('ol')?.childElementCount ?? 0;
+        const channel = new MessageChannel();
+        let inFrame = 0;
+        const nextFrame = () => requestAnimationFrame(() => {
+          inFrame = rows();
+          channel.port2.postMessage(null);
+        });
+        channel.port1.onmessage = () => {
+          const shown = area();
+          if (shown && inFrame > 0 && rows() === inFrame) frames.push([inFrame, shown.scrollHeight - shown.scrollTop - shown.clientHeight <= 1]);
+          if (rows() >= total) resolve(frames);
+          else nextFrame();
+        };
+        nextFrame();
+      });
+    }, count);
+    await openConversation(page);
+    const frames = await page.evaluate(() => (window as unknown as { threadFrames: Promise<[number, boolean][]> }).threadFrames);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Drawn newest first, a chunk at a time, and at its end in every one of those frames.
+    expect(frames[0]?.[0]).toBeLessThan(count);
+    expect(frames.filter(([, atItsEnd]) => !atItsEnd)).toEqual([]);
+
+    const thread = conversation(page);
+    const texts = await thread.locator('.text').allTextContents();
+    expect(texts).toEqual(storedMessages(quiet.request_id).map((message) => message.body));
+    expect(await thread.locator('.service-other').count()).toBe(count / 3);
+    // Scrolled to its top, the first bubble shows right there: nothing is held for bubbles still to come.
+    const area = thread.getByTestId('message-area');
+    await area.evaluate((element) => element.scrollTo({ top: 0 }));
+    const first = bubbles(thread).first();
+    await expect.poll(async () => {
+      const [areaBox, firstBox] = [await area.boundingBox(), await first.boundingBox()];
+      return areaBox && firstBox && firstBox.y - areaBox.y;
+    }).toBe(10 + 6);
+    expect(await first.locator('.text').textContent()).toBe('第 0 則');
+  });
 
   it('the back arrow closes the conversation, then the detail; then the title is "客戶服務" and the side-menu button returns', async () => {
     const request = answeredRequest();
