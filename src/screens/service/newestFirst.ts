@@ -28,9 +28,13 @@ export interface NewestFirstOptions {
   readonly cancelFrame: (frame: number) => void;
 }
 
-/** About 15 bubbles fill a phone's message area; one bubble costs some 0.15 ms at a quarter of a desktop's speed. */
+/**
+ * Fewer than 10 bubbles fill a phone's message area (a bubble of one line is some 95 px high), and
+ * every bubble drawn at once is laid out before the first paint; one bubble costs some 0.15 ms at a
+ * quarter of a desktop's speed.
+ */
 const BUBBLES: NewestFirstOptions = {
-  first: 30,
+  first: 20,
   batch: 40,
   requestFrame: (step) => requestAnimationFrame(step),
   cancelFrame: (frame) => cancelAnimationFrame(frame),
