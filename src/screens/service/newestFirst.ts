@@ -42,11 +42,11 @@ const BUBBLES: NewestFirstOptions = {
 
 /**
  * Draws a long list that opens at its end newest screenful first: when many items arrive at once
- * (a thread is loaded), only the last `first` are drawn in that frame and the older ones join above
- * them a chunk of `batch` a frame, so no single task lays out the whole list, and a frame draws its
- * new chunk only; so does another list in its place (its first item another). A few items added to
- * the same list (a message sent) are drawn at once. Once every item is drawn the chunks hold the
- * whole list, in its order.
+ * (a thread is loaded), only the last `first` are drawn at once, and the older ones join above them
+ * a chunk of `batch` a frame from the frame after the one that lays the newest out, so no single task
+ * lays out the whole list, and a frame draws its new chunk only; so does another list in its place
+ * (its first item another). A few items added to the same list (a message sent) are drawn at once.
+ * Once every item is drawn the chunks hold the whole list, in its order.
  */
 export function drawNewestFirst<T>(list: () => readonly T[], options: NewestFirstOptions = BUBBLES): ComputedRef<DrawnPart<T>> {
   const { batch } = options;
