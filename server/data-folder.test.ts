@@ -7,6 +7,9 @@ import { startServer } from './index.ts';
 import { repoRoot } from './settings.ts';
 import { makeTempDir } from './test-support.ts';
 
+/** How long a start in a process of its own may take: tsx compiles the server first, slow on a busy machine. */
+const PROCESS_START_MS = 30_000;
+
 describe('a data folder that cannot be used', () => {
   const temp = makeTempDir();
   afterAll(() => temp.remove());
@@ -67,7 +70,7 @@ describe('a data folder that cannot be used', () => {
     expect(result.stderr.trim().split('\n')).toEqual([
       `Tervo Online stand-in server cannot start. The data folder ${path.join(temp.dir, 'a-file')} cannot be used: a file stands where a folder must be.`,
     ]);
-  });
+  }, PROCESS_START_MS);
 });
 
 /** `npm start` over a data folder, in a process of its own. */
@@ -76,7 +79,7 @@ function startInProcess(dataDir: string) {
     cwd: repoRoot,
     env: { ...process.env, TERVO_DATA_DIR: dataDir, PORT: '0' },
     encoding: 'utf8',
-    timeout: 30_000,
+    timeout: PROCESS_START_MS,
   });
 }
 
@@ -125,7 +128,7 @@ describe('a data folder whose database is damaged or gone', () => {
     expect(result.stderr.trim().split('\n')).toEqual([
       expect.stringMatching(new RegExp(`^Tervo Online stand-in server cannot start\\. The data folder ${dataDir} cannot be used: the database file in it is damaged \\(.+\\)\\.$`)),
     ]);
-  });
+  }, PROCESS_START_MS);
 
   it('seeds an empty database file over an empty upload folder, and clears half-written uploads at start', async () => {
     const fresh = path.join(temp.dir, 'fresh');
