@@ -1,8 +1,7 @@
 import type { AppServices } from '../../src/core/services.ts';
-import { startupRelogin } from '../../src/core/session.ts';
 import { createVersionCheck } from '../../src/core/version.ts';
 import { checkDocument } from '../../src/core/view/documents.ts';
-import { resendPushStatus } from '../../src/core/push.ts';
+import { resendPushStatus, startupRelogin } from '../../src/core/push.ts';
 import { F_KOV_VARER_06_CTRL } from '../../src/screens/account/login.ts';
 import { F_KOV_VARER_07_CTRL } from '../../src/screens/account/passwordChange.ts';
 import { F_KOV_VARER_08_CTRL, profileOf } from '../../src/screens/account/subAccounts.ts';
