@@ -4,7 +4,6 @@ import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
-import { installRouteGate } from './routeGate.ts';
 import { ROUTES } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
@@ -29,7 +28,6 @@ import { settings } from '../settings.ts';
  */
 export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
   const router = createRouter({ history: createWebHistory(), routes: ROUTES.startRecords });
-  const addScreenRoutes = ROUTES.install(router);
   const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
@@ -74,7 +72,9 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
     pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
 
-  installRouteGate(router, app);
+  // The start's routes are open to everyone; the gate comes with the routes that declare who may
+  // enter, and is in place before they are.
+  const addScreenRoutes = ROUTES.install(router, () => import('./routeGate.ts').then((gate) => gate.installRouteGate(router, app)));
   shell?.installResume(router, app);
   const page = createMainPage(app);
   page.prepareFirstFrame(router.options.history.location.split(/[?#]/, 1)[0] ?? '/');

@@ -50,10 +50,11 @@ export interface RouteTables {
   table(): Promise<RouteTable>;
   /**
    * Lets the router add the rest of the routes once they are in: a navigation to an address the
-   * start's routes do not name waits for them, and then goes where they lead. Returns the way to
-   * fetch and add them ahead of need.
+   * start's routes do not name waits for them, and then goes where they lead. `alongside` is what
+   * must be in place before they are added (the gate that judges their access), fetched with them,
+   * once. Returns the way to fetch and add them ahead of need.
    */
-  install(router: Router): () => Promise<void>;
+  install(router: Router, alongside?: () => Promise<void>): () => Promise<void>;
 }
 
 /** Takes no part in a navigation that completes: a navigation to it always goes on elsewhere. */
@@ -74,9 +75,15 @@ export function routeTables(start: readonly Registration[], fetchRest: () => Pro
     startRecords: [...recordsOf(startTable.routes), { path: '/:pending(.*)*', name: PENDING_ROUTE, component: PENDING_VIEW }],
     sidePanel: startTable.sidePanel,
     table,
-    install(router) {
+    install(router, alongside = async () => {}) {
+      let inPlace: Promise<void> | undefined;
+      const placed = (): Promise<void> =>
+        (inPlace ??= alongside().catch((error: unknown) => {
+          inPlace = undefined;
+          throw error;
+        }));
       const complete = async (): Promise<void> => {
-        const all = await table();
+        const [all] = await Promise.all([table(), placed()]);
         if (!router.hasRoute(PENDING_ROUTE)) return;
         const started = new Set(startTable.routes.map(({ path }) => path));
         for (const record of routeRecords(all)) if (!started.has(record.path)) router.addRoute(record);
