@@ -30,8 +30,6 @@ export interface Settings {
   courseDeskPhone: string;
 }
 
-type Env = Record<string, string | boolean | undefined>;
-
 /** The page's own origin, so a built app talks to whichever server serves it. */
 function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1:8100' : location.origin;
@@ -48,26 +46,25 @@ export function folderAddress(value: string): string {
   return absolute.endsWith('/') ? absolute : `${absolute}/`;
 }
 
-export function readSettings(env: Env): Settings {
-  const text = (name: string, fallback: string): string => {
-    const value = env[name];
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-  };
-  return {
-    serviceBase: folderAddress(text('VITE_SERVICE_BASE', '/TervoJWS/')),
-    documentBase: folderAddress(text('VITE_DOCUMENT_BASE', '/doc/')),
-    uploadBase: folderAddress(text('VITE_UPLOAD_BASE', '/uploadfiles/')),
-    updatePageUrl: pageAddress(text('VITE_UPDATE_PAGE_URL', '/demo/update.html')),
-    pushSenderId: text('VITE_PUSH_SENDER_ID', ''),
-    companyWebsiteUrl: pageAddress(text('VITE_COMPANY_WEBSITE_URL', '/demo/company.html')),
-    customerServicePhone: text('VITE_CUSTOMER_SERVICE_PHONE', '02-2712-3456#801'),
-    videoEmbedBase: text('VITE_VIDEO_EMBED_BASE', 'https://video.example.invalid/embed/'),
-    paymentFee: text('VITE_PAYMENT_FEE', '0000'),
-    paymentBank: text('VITE_PAYMENT_BANK', '示範銀行 000 分行'),
-    paymentAccountHolder: text('VITE_PAYMENT_ACCOUNT_HOLDER', '示範戶名'),
-    paymentAccountNumber: text('VITE_PAYMENT_ACCOUNT_NUMBER', '000-000-000000'),
-    courseDeskPhone: text('VITE_COURSE_DESK_PHONE', '02-2712-3456#805'),
-  };
+/** A setting's value as the build was given it, trimmed; the fallback when it was not given or blank. */
+export function givenOr(value: string | undefined, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// Each setting is read as `import.meta.env.VITE_…` itself, which the build replaces with the value it
+// was given (or with nothing), so the page carries the values and not the variables' names.
+export const settings: Settings = {
+  serviceBase: folderAddress(givenOr(import.meta.env.VITE_SERVICE_BASE, '/TervoJWS/')),
+  documentBase: folderAddress(givenOr(import.meta.env.VITE_DOCUMENT_BASE, '/doc/')),
+  uploadBase: folderAddress(givenOr(import.meta.env.VITE_UPLOAD_BASE, '/uploadfiles/')),
+  updatePageUrl: pageAddress(givenOr(import.meta.env.VITE_UPDATE_PAGE_URL, '/demo/update.html')),
+  pushSenderId: givenOr(import.meta.env.VITE_PUSH_SENDER_ID, ''),
+  companyWebsiteUrl: pageAddress(givenOr(import.meta.env.VITE_COMPANY_WEBSITE_URL, '/demo/company.html')),
+  customerServicePhone: givenOr(import.meta.env.VITE_CUSTOMER_SERVICE_PHONE, '02-2712-3456#801'),
+  videoEmbedBase: givenOr(import.meta.env.VITE_VIDEO_EMBED_BASE, 'https://video.example.invalid/embed/'),
+  paymentFee: givenOr(import.meta.env.VITE_PAYMENT_FEE, '0000'),
+  paymentBank: givenOr(import.meta.env.VITE_PAYMENT_BANK, '示範銀行 000 分行'),
+  paymentAccountHolder: givenOr(import.meta.env.VITE_PAYMENT_ACCOUNT_HOLDER, '示範戶名'),
+  paymentAccountNumber: givenOr(import.meta.env.VITE_PAYMENT_ACCOUNT_NUMBER, '000-000-000000'),
+  courseDeskPhone: givenOr(import.meta.env.VITE_COURSE_DESK_PHONE, '02-2712-3456#805'),
+};

@@ -11,7 +11,7 @@ import { createRootState } from '../core/state.ts';
 import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
-import { readSettings } from '../settings.ts';
+import { settings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
 export function fakeApp(
@@ -89,7 +89,7 @@ export function fakeApp(
     route,
     timers,
     platform: phone.platform,
-    settings: readSettings({}),
+    settings,
     ui: createUiStates(),
     view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },
