@@ -49,9 +49,9 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   });
   const F_KOV_AJAX = start.track(channel);
   const route = routeService(router);
-  // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back
-  // then; and only a shell has push, so only a shell fetches its registration and start-up re-login.
-  const [shell, push] = platform.lifecycle.isNative ? await Promise.all([import('./shellReturns.ts'), import('./push.ts')]) : [];
+  // Only a phone shell starts again after the phone ended it, has push and a hardware back key, so
+  // only a shell fetches what comes back then, the push start and the back key's rule.
+  const shell = platform.lifecycle.isNative ? await import('./shell/phoneShell.ts') : undefined;
   // The version check runs on entering a screen other than home and when the app comes back; its
   // code is fetched then, or once the start is over, whichever comes first.
   const versionCheck = lazyFunction<[version: number]>(() =>
@@ -81,8 +81,8 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   router.afterEach((to, from, failure) => {
     if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });
-  createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
-    deviceReadyStep(app, push?.startPush);
+  createPubFuc(platform.lifecycle, () => shell?.onBackKey(app, router.currentRoute.value.fullPath)).deviceReady(() => {
+    deviceReadyStep(app, shell?.startPush);
   });
 
   // Once the start is over: what must be at hand offline is fetched, and in a plain browser the
