@@ -20,7 +20,7 @@ import { browserWhenIdle, createStartSettled } from './startSettled.ts';
 import { lazyOverlayHistory, OVERLAY_HISTORY, OVERLAY_MARK } from './overlayHistory.ts';
 import { atFirstInteraction } from './platform/webLazy.ts';
 import type { Platform } from './platform/types.ts';
-import { settings } from '../settings.ts';
+import { serviceBase } from '../serviceBase.ts';
 
 /**
  * Wires the services, the main page and the router, then mounts the app. The router, which needs
@@ -43,7 +43,7 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   const { F_KOV_AJAX: channel } = createChannel({
     fetch: (input, init) => fetch(input, init),
     timers: browserTimers,
-    F_GETURL: () => settings.serviceBase,
+    F_GETURL: () => serviceBase,
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
@@ -55,7 +55,7 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   // The version check runs on entering a screen other than home and when the app comes back; its
   // code is fetched then, or once the start is over, whichever comes first.
   const versionCheck = lazyFunction<[version: number]>(() =>
-    import('./version.ts').then((version) => version.createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl })),
+    import('./version.ts').then((version) => version.createVersionCheck({ ajax: F_KOV_AJAX, dialogs })),
   );
   const app: AppServices = {
     root,
@@ -64,7 +64,6 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
     route,
     timers: browserTimers,
     platform,
-    settings,
     ui: createUiStates(),
     view: browserView,
     onActive_version: versionCheck,

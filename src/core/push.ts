@@ -3,6 +3,7 @@ import type { KeyValueStorage, PushRegistrationOptions } from './platform/types.
 import { readText } from './storedText.ts';
 import { ignoreRefusal, send } from './send.ts';
 import { resetBadge } from './badge.ts';
+import { pushSenderId } from '../settings.ts';
 import type { RequestOf } from '../../protocol/descriptor.ts';
 import { LOGIN, PUSH_STATUS } from '../../protocol/core.ts';
 
@@ -46,10 +47,10 @@ export function encodeRegistrationId(id: string): string {
  * Registers with the platform's push service; every reported id is kept Base64-encoded under
  * "reg_id". Without push (a browser, a refused permission) the app runs on silently.
  */
-export function registerPush(app: Pick<AppServices, 'platform' | 'settings'>): void {
+export function registerPush(app: Pick<AppServices, 'platform'>): void {
   const { platform } = app;
   platform.push
-    .register(registrationOptions(platform.name, app.settings.pushSenderId), (id) => {
+    .register(registrationOptions(platform.name, pushSenderId), (id) => {
       platform.storage.set(KEY_REG_ID, encodeRegistrationId(id));
     })
     .catch(() => {});

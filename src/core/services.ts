@@ -7,7 +7,6 @@ import type { RootState } from './state.ts';
 import type { Timers } from './timers.ts';
 import type { UiStates } from './uiStates.ts';
 import type { ViewAdapters } from './viewAdapters.ts';
-import type { Settings } from '../settings.ts';
 
 /** The current route as a screen sees it, and the way to change screen. */
 export interface RouteService {
@@ -37,7 +36,6 @@ export interface AppServices {
   route: RouteService;
   timers: Timers;
   platform: Platform;
-  settings: Settings;
   ui: UiStates;
   /** Window size and measurements of what a screen has drawn. */
   view: ViewAdapters;

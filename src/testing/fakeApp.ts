@@ -11,7 +11,6 @@ import { createRootState } from '../core/state.ts';
 import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
-import { settings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
 export function fakeApp(
@@ -89,7 +88,6 @@ export function fakeApp(
     route,
     timers,
     platform: phone.platform,
-    settings,
     ui: createUiStates(),
     view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },

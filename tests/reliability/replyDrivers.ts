@@ -180,7 +180,7 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
   {
     name: 'core: version check, start-up re-login, push status, manual check',
     run: (app) => {
-      createVersionCheck({ ajax: app.ajax, dialogs: app.dialogs, updatePageUrl: app.settings.updatePageUrl })(1.01);
+      createVersionCheck({ ajax: app.ajax, dialogs: app.dialogs })(1.01);
       startupRelogin(app, () => resendPushStatus(app));
       checkDocument(app, 'ARI100');
     },

@@ -9,6 +9,7 @@ import type { RouteService } from '../../core/services.ts';
 import { pathOf, RETURN_PARAMETER } from '../../core/signInPage.ts';
 import { LOGIN_ROUTE } from '../../core/signInReturn.ts';
 import { LOGIN } from '../../../protocol/core.ts';
+import { customerServicePhone } from '../../settings.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
@@ -58,7 +59,7 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
   }
 
   function F_KOV_ALEAT(): void {
-    app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${app.settings.customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
+    app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
   }
 
   function F_KOV_LOGIN(): void {
