@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PENDING_ROUTE } from './pendingRoute.ts';
-import { collectRegistrations, ROUTES, routeRecords, routeTables } from './routes.ts';
+import { ROUTES, routeRecords, routeTables } from './routes.ts';
+import { collectRegistrations } from './routeTable.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
 const screen = (name: string): ScreenLoader => async () => defineComponent({ name, render: () => null });
@@ -52,7 +53,7 @@ describe('the routes fetched after the start', () => {
 
   /** A router over the start's routes whose rest arrive when `fetchRest` says; what its afterEach hooks saw. */
   function routerWith(fetchRest: () => Promise<readonly Registration[]>, alongside?: () => Promise<void>) {
-    const tables = routeTables([start], fetchRest);
+    const tables = routeTables([start], () => fetchRest().then((registrations) => collectRegistrations([start, ...registrations])));
     const router = createRouter({ history: createMemoryHistory(), routes: tables.startRecords });
     const addRest = tables.install(router, alongside);
     const completed: string[] = [];
