@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PENDING_ROUTE } from './pendingRoute.ts';
-import { ROUTES, routeRecords, routeTables } from './routes.ts';
+import { ROUTES, routeTables } from './routes.ts';
 import { collectRegistrations } from './routeTable.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
@@ -43,7 +43,7 @@ describe('route table', () => {
   });
 
   it('an address no route names goes to the home screen', async () => {
-    expect(routeRecords(await ROUTES.table()).at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
+    expect((await ROUTES.table()).records.at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
   });
 });
 

@@ -4,17 +4,9 @@ import { PENDING_ROUTE } from './pendingRoute.ts';
 import type { RouteTable } from './routeTable.ts';
 import type { Registration, ScreenRoute } from './screen.ts';
 
-const recordsOf = (routes: readonly ScreenRoute[]): RouteRecordRaw[] =>
+/** The router's records of screen routes. */
+export const recordsOf = (routes: readonly ScreenRoute[]): RouteRecordRaw[] =>
   routes.map(({ path, screen, meta }) => ({ path, component: screen, meta: meta ?? {} }));
-
-/** Every route of the table, and the redirect of an address no route names to the home screen. */
-export function routeRecords(table: RouteTable): RouteRecordRaw[] {
-  return [
-    ...recordsOf(table.routes),
-    // An address no route names (a banner may link anywhere) shows the home screen.
-    { path: '/:unknown(.*)*', redirect: '/' },
-  ];
-}
 
 /**
  * The routes of the start, in the app's first file, and every other one, fetched once as a file of
@@ -67,7 +59,7 @@ export function routeTables(start: readonly Registration[], fetchTable: () => Pr
         const [all] = await Promise.all([table(), placed()]);
         if (!router.hasRoute(PENDING_ROUTE)) return;
         const started = new Set(startRoutes.map(({ path }) => path));
-        for (const record of routeRecords(all)) if (!started.has(record.path)) router.addRoute(record);
+        for (const record of all.records) if (!started.has(record.path)) router.addRoute(record);
         router.removeRoute(PENDING_ROUTE);
       };
       // Before every other guard, so that they judge the route the address names.
