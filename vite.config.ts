@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { compileHints } from './scripts/compile-hints.ts';
-import { lazyStylesheets } from './scripts/lazy-stylesheets.ts';
+import { chunkStyles } from './scripts/chunk-styles.ts';
 import { offlineShell } from './scripts/offline-shell.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -9,7 +9,7 @@ import { precompress } from './scripts/precompress.ts';
 const standIn = process.env.STAND_IN_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8100'}`;
 
 export default defineConfig({
-  plugins: [lazyStylesheets(), vue(), compileHints(), offlineShell(), precompress()],
+  plugins: [vue(), compileHints(), chunkStyles(), offlineShell(), precompress()],
   // Vue's compile-time flags: the app is Composition API only and ships without devtools hooks.
   define: {
     __VUE_OPTIONS_API__: 'false',
@@ -27,7 +27,7 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     // No script preloading: the start screen comes with the app's first file anyway, and a lazy
-    // screen's chunk is one file. Its stylesheets are linked by the app's own import helper.
+    // screen's chunk is one file, which carries its stylesheets (scripts/chunk-styles.ts).
     modulePreload: false,
   },
   test: {

@@ -35,15 +35,9 @@ export type RowFields = Readonly<Record<string, FieldKind>>;
 export const text: FieldKind<string, false> = { kind: 'text', optional: false };
 export const textOrNumber: FieldKind<string | number, false> = { kind: 'text-or-number', optional: false };
 
-/** A field a server may leave out. */
-export function optional<T>(field: FieldKind<T, false>): FieldKind<T, true> {
-  return { ...field, optional: true };
-}
-
-/** A field holding a list of rows of its own (a request's attached files). */
-export function nestedRows<S extends RowFields>(fields: S): FieldKind<ServerRowOf<S>[], false> {
-  return { kind: 'rows', optional: false, fields };
-}
+// The kinds that only some exchanges use live in a module of their own, so a bundle whose exchanges
+// use none of them (the app's first file) leaves them out.
+export { ignored, nestedRows, optional, rowsText, scalar } from './fieldKinds.ts';
 
 type ValueOf<F> = F extends FieldKind<infer T, boolean> ? T : never;
 type OptionalKeys<S extends RowFields> = { [K in keyof S]: S[K] extends FieldKind<unknown, true> ? K : never }[keyof S];
@@ -83,21 +77,9 @@ export function rows(fields: RowFields, or?: FieldKind): RowsShape<unknown, RowF
   return or ? { kind: 'rows', fields, orScalar: true } : { kind: 'rows', fields };
 }
 
-export function rowsText<S extends RowFields>(fields: S): RowsShape<RowsText<ServerRowOf<S>>, S> {
-  return { kind: 'rows-text', fields };
-}
-
 /** The row fields of a reply of rows, or undefined for a scalar or an ignored reply. */
 export function rowFieldsOf(shape: ReplyShape): RowFields | undefined {
   return 'fields' in shape ? (shape as RowsShape<unknown, RowFields>).fields : undefined;
-}
-
-export function scalar<T extends WireValue>(_kind: FieldKind<T, false>): ReplyShape<T> {
-  return { kind: 'scalar' };
-}
-
-export function ignored(): ReplyShape<unknown> {
-  return { kind: 'ignored' };
 }
 
 /** When a reply counts as carried out. Without one: `RCHECK` "Y". */

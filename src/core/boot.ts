@@ -4,7 +4,6 @@ import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
-import { installRouteGate } from './routeGate.ts';
 import { ROUTES } from './routes.ts';
 import { createChannel } from './channel.ts';
 import { createDialogs } from './dialogs.ts';
@@ -21,7 +20,7 @@ import { browserWhenIdle, createStartSettled } from './startSettled.ts';
 import { lazyOverlayHistory, OVERLAY_HISTORY, OVERLAY_MARK } from './overlayHistory.ts';
 import { atFirstInteraction } from './platform/webLazy.ts';
 import type { Platform } from './platform/types.ts';
-import { settings } from '../settings.ts';
+import { serviceBase } from '../serviceBase.ts';
 
 /**
  * Wires the services, the main page and the router, then mounts the app. The router, which needs
@@ -29,7 +28,6 @@ import { settings } from '../settings.ts';
  */
 export async function startApp(loadPlatform: Promise<Platform>, mountPoint: string): Promise<void> {
   const router = createRouter({ history: createWebHistory(), routes: ROUTES.startRecords });
-  const addScreenRoutes = ROUTES.install(router);
   const platform = await loadPlatform;
   const root = createRootState();
   // The module's run step: the app's version.
@@ -45,18 +43,19 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   const { F_KOV_AJAX: channel } = createChannel({
     fetch: (input, init) => fetch(input, init),
     timers: browserTimers,
-    F_GETURL: () => settings.serviceBase,
+    F_GETURL: () => serviceBase,
     F_SPINNER: spinner.F_SPINNER,
     F_URL_ALERT: dialogs.F_URL_ALERT,
   });
   const F_KOV_AJAX = start.track(channel);
   const route = routeService(router);
-  // Only a phone shell starts again after the phone ended it, so only a shell fetches what comes back then.
-  const shell = platform.lifecycle.isNative ? await import('./shellReturns.ts') : undefined;
+  // Only a phone shell starts again after the phone ended it, has push and a hardware back key, so
+  // only a shell fetches what comes back then, the push start and the back key's rule.
+  const shell = platform.lifecycle.isNative ? await import('./shell/phoneShell.ts') : undefined;
   // The version check runs on entering a screen other than home and when the app comes back; its
   // code is fetched then, or once the start is over, whichever comes first.
   const versionCheck = lazyFunction<[version: number]>(() =>
-    import('./version.ts').then((version) => version.createVersionCheck({ ajax: F_KOV_AJAX, dialogs, updatePageUrl: settings.updatePageUrl })),
+    import('./version.ts').then((version) => version.createVersionCheck({ ajax: F_KOV_AJAX, dialogs })),
   );
   const app: AppServices = {
     root,
@@ -65,7 +64,6 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
     route,
     timers: browserTimers,
     platform,
-    settings,
     ui: createUiStates(),
     view: browserView,
     onActive_version: versionCheck,
@@ -73,15 +71,17 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
     pickReturn: shell?.createPickReturn({ root, platform, route }, (address) => void router.replace(address).catch(reportError)) ?? NO_PICK_RETURN,
   };
 
-  installRouteGate(router, app);
+  // The start's routes are open to everyone; the gate comes with the routes that declare who may
+  // enter, and is in place before they are.
+  const addScreenRoutes = ROUTES.install(router, () => import('./routeGate.ts').then((gate) => gate.installRouteGate(router, app)));
   shell?.installResume(router, app);
   const page = createMainPage(app);
   page.prepareFirstFrame(router.options.history.location.split(/[?#]/, 1)[0] ?? '/');
   router.afterEach((to, from, failure) => {
     if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);
   });
-  createPubFuc(platform.lifecycle, () => page.onBackKey(router.currentRoute.value.fullPath)).deviceReady(() => {
-    deviceReadyStep(app);
+  createPubFuc(platform.lifecycle, () => shell?.onBackKey(app, router.currentRoute.value.fullPath)).deviceReady(() => {
+    deviceReadyStep(app, shell?.startPush);
   });
 
   // Once the start is over: what must be at hand offline is fetched, and in a plain browser the

@@ -2,8 +2,14 @@ import type { AppServices } from './services.ts';
 import type { KeyValueStorage, PushRegistrationOptions } from './platform/types.ts';
 import { readText } from './storedText.ts';
 import { ignoreRefusal, send } from './send.ts';
+import { resetBadge } from './badge.ts';
+import { pushSenderId } from '../settings.ts';
 import type { RequestOf } from '../../protocol/descriptor.ts';
-import { PUSH_STATUS } from '../../protocol/core.ts';
+import { LOGIN, PUSH_STATUS } from '../../protocol/core.ts';
+
+// Push lives in the phone shells: a browser has no push service (its registration is refused, so it
+// never stores a registration id and never re-logs in at start). This module is fetched in a shell
+// before the app mounts, and elsewhere with the screens that send the push status.
 
 export const KEY_PUSH_STATUS = 'push_status';
 /** The push registration id as the platform last reported it, Base64-encoded. */
@@ -37,18 +43,14 @@ export function encodeRegistrationId(id: string): string {
   return btoa(binary);
 }
 
-export function resetBadge(app: Pick<AppServices, 'platform'>): void {
-  app.platform.push.setBadge(0).catch(() => {});
-}
-
 /**
  * Registers with the platform's push service; every reported id is kept Base64-encoded under
  * "reg_id". Without push (a browser, a refused permission) the app runs on silently.
  */
-export function registerPush(app: Pick<AppServices, 'platform' | 'settings'>): void {
+export function registerPush(app: Pick<AppServices, 'platform'>): void {
   const { platform } = app;
   platform.push
-    .register(registrationOptions(platform.name, app.settings.pushSenderId), (id) => {
+    .register(registrationOptions(platform.name, pushSenderId), (id) => {
       platform.storage.set(KEY_REG_ID, encodeRegistrationId(id));
     })
     .catch(() => {});
@@ -73,4 +75,27 @@ export function pushResetAfterSignIn(app: Pick<AppServices, 'ajax' | 'dialogs' |
     storage.set(KEY_PUSH_STATUS, '0');
     app.root.push_status = true;
   });
+}
+
+/**
+ * The start-up re-login: only with a stored registration id and a stored account and password.
+ * Its reply only decides whether the push status is sent again; a refusal is silent.
+ */
+export function startupRelogin(app: AppServices, onAccepted: () => void): void {
+  const regId = storedRegistrationId(app.platform.storage);
+  const { V_SQL_USER_NAME, V_USER_PASSWORD } = app.root.SQL_User_data;
+  if (regId === undefined || V_SQL_USER_NAME === '' || V_USER_PASSWORD === '') return;
+  send(
+    app,
+    LOGIN,
+    { USER_ACCOUNT: V_SQL_USER_NAME, USER_PWD: V_USER_PASSWORD, reg_id: regId, type: app.platform.name },
+    onAccepted,
+    { onRefused: ignoreRefusal },
+  );
+}
+
+/** A shell's push start once the phone is ready, the record built: the registration, then the start-up re-login. */
+export function startPush(app: AppServices): void {
+  registerPush(app);
+  startupRelogin(app, () => resendPushStatus(app));
 }

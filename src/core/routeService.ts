@@ -1,7 +1,6 @@
 import type { LocationQuery, RouteLocationNormalized, Router } from 'vue-router';
 import { reportError } from './errors.ts';
 import type { RouteService } from './services.ts';
-import { ownAddressOf } from './signInReturn.ts';
 
 /** A change of the query alone keeps the screen and is no new entry. */
 export function isNewEntry(to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
@@ -38,7 +37,7 @@ export function routeService(router: Router): RouteService {
     get fullPath() {
       return router.currentRoute.value.fullPath;
     },
-    ownAddress: (address) => ownAddressOf(router, address),
+    resolve: (address) => router.resolve(address),
     get enteredByApp() {
       return enteredByApp;
     },

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { PENDING_ROUTE } from './pendingRoute.ts';
-import { collectRegistrations, ROUTES, routeRecords, routeTables } from './routes.ts';
+import { ROUTES, routeTables } from './routes.ts';
+import { collectRegistrations } from './routeTable.ts';
 import type { Registration, ScreenLoader } from './screen.ts';
 
 const screen = (name: string): ScreenLoader => async () => defineComponent({ name, render: () => null });
@@ -37,8 +38,12 @@ describe('route table', () => {
     expect(ROUTES.sidePanel).toBe((await ROUTES.table()).sidePanel);
   });
 
+  it('the start\'s routes are open to everyone, so the gate that judges access can come with the rest', () => {
+    expect(ROUTES.startRecords.filter(({ meta }) => meta?.signIn || meta?.adminOnly)).toEqual([]);
+  });
+
   it('an address no route names goes to the home screen', async () => {
-    expect(routeRecords(await ROUTES.table()).at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
+    expect((await ROUTES.table()).records.at(-1)).toEqual({ path: '/:unknown(.*)*', redirect: '/' });
   });
 });
 
@@ -47,10 +52,10 @@ describe('the routes fetched after the start', () => {
   const rest: Registration[] = [{ routes: [{ path: '/VARER_15', screen: screen('LEARNING'), meta: { signIn: true } }] }];
 
   /** A router over the start's routes whose rest arrive when `fetchRest` says; what its afterEach hooks saw. */
-  function routerWith(fetchRest: () => Promise<readonly Registration[]>) {
-    const tables = routeTables([start], fetchRest);
+  function routerWith(fetchRest: () => Promise<readonly Registration[]>, alongside?: () => Promise<void>) {
+    const tables = routeTables([start], () => fetchRest().then((registrations) => collectRegistrations([start, ...registrations])));
     const router = createRouter({ history: createMemoryHistory(), routes: tables.startRecords });
-    const addRest = tables.install(router);
+    const addRest = tables.install(router, alongside);
     const completed: string[] = [];
     router.afterEach((to, _from, failure) => {
       if (!failure) completed.push(`${String(to.name ?? '')}${to.fullPath}`);
@@ -83,6 +88,23 @@ describe('the routes fetched after the start', () => {
     expect(router.currentRoute.value.fullPath).toBe('/VARER_15');
     expect(fetchRest).toHaveBeenCalledTimes(2);
     expect(router.getRoutes().map(({ path }) => path).sort()).toEqual(['/', '/:unknown(.*)*', '/VARER_15']);
+  });
+
+  it('what comes alongside them is in place before they are added, once, and again after a fetch that failed', async () => {
+    const seen: boolean[] = [];
+    const alongside = vi.fn<() => Promise<void>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => { seen.push(made.router.hasRoute(PENDING_ROUTE)); });
+    const made = routerWith(async () => rest, alongside);
+    const { router } = made;
+    await expect(made.addRest()).rejects.toThrow('offline');
+    expect(router.hasRoute(PENDING_ROUTE)).toBe(true);
+    await made.addRest();
+    await router.push('/VARER_15');
+    expect(router.currentRoute.value.fullPath).toBe('/VARER_15');
+    expect(alongside).toHaveBeenCalledTimes(2);
+    // The stand-in was still there, so no route of the rest had been added yet.
+    expect(seen).toEqual([true]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { collectRegistrations, type RouteTable } from './routeTable.ts';
 import type { Registration } from './screen.ts';
 
 /**
@@ -7,3 +8,8 @@ import type { Registration } from './screen.ts';
 export const SCREEN_REGISTRATIONS: readonly Registration[] = Object.values(
   import.meta.glob<Registration>('../screens/*/routes.ts', { eager: true, import: 'default' }),
 );
+
+/** The whole route table: the start's registrations and these, checked and in path order. */
+export function screenTable(start: readonly Registration[]): RouteTable {
+  return collectRegistrations([...start, ...SCREEN_REGISTRATIONS]);
+}

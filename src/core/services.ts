@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { RouteRecordNormalized } from 'vue-router';
 import type { Ajax } from './channel.ts';
 import type { AppDialogs } from './dialogs.ts';
 import type { PickReturn } from './pickReturn.ts';
@@ -7,7 +8,12 @@ import type { RootState } from './state.ts';
 import type { Timers } from './timers.ts';
 import type { UiStates } from './uiStates.ts';
 import type { ViewAdapters } from './viewAdapters.ts';
-import type { Settings } from '../settings.ts';
+
+/** An address as the router resolves it: as it writes it, and the routes that take it. */
+export interface ResolvedAddress {
+  fullPath: string;
+  matched: readonly Pick<RouteRecordNormalized, 'redirect' | 'name'>[];
+}
 
 /** The current route as a screen sees it, and the way to change screen. */
 export interface RouteService {
@@ -16,8 +22,11 @@ export interface RouteService {
   readonly query: Readonly<Record<string, string>>;
   /** The current address: the path with its query. */
   readonly fullPath: string;
-  /** The address as the app writes it when one of its own screens draws it; undefined otherwise. */
-  ownAddress(address: string): string | undefined;
+  /**
+   * The route an address leads to, as the router resolves it (throws for an address it cannot
+   * read); `ownAddressOf` (signInReturn.ts) tells from it whether one of the app's screens draws it.
+   */
+  resolve(address: string): ResolvedAddress;
   /**
    * The screen shown was entered through the app's own controls (`go`, `replace`): the side menu,
    * a back arrow, a button. False for a start, a reload and the browser's Back or Forward, after
@@ -37,7 +46,6 @@ export interface AppServices {
   route: RouteService;
   timers: Timers;
   platform: Platform;
-  settings: Settings;
   ui: UiStates;
   /** Window size and measurements of what a screen has drawn. */
   view: ViewAdapters;

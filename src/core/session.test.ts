@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isSubAccount, rebuildUserRecord, startupRelogin } from './session.ts';
+import { isSubAccount, rebuildUserRecord } from './session.ts';
+import { startupRelogin } from './push.ts';
 import { appFlagAdmits, revalidate, signOut, storeSignIn } from './sessionChanges.ts';
 import { clearedUserRecord } from './state.ts';
 import { fakeApp } from '../testing/fakeApp.ts';

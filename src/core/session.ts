@@ -2,9 +2,7 @@ import type { AppServices } from './services.ts';
 import type { KeyValueStorage } from './platform/types.ts';
 import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import { fieldOf } from './rows.ts';
-import { ignoreRefusal, send } from './send.ts';
-import { LOGIN, type UserRow } from '../../protocol/core.ts';
-import { storedRegistrationId } from './push.ts';
+import type { UserRow } from '../../protocol/core.ts';
 import { readText } from './storedText.ts';
 
 /** Stored keys of the sign-in. "USER_PWD" lives in the protected credential storage only. */
@@ -79,21 +77,4 @@ export function rebuildUserRecord(app: Pick<AppServices, 'root' | 'platform'>): 
 
 export function clearUserRecord(root: RootState): void {
   root.SQL_User_data = clearedUserRecord();
-}
-
-/**
- * The start-up re-login: only with a stored registration id and a stored account and password.
- * Its reply only decides whether the push status is sent again; a refusal is silent.
- */
-export function startupRelogin(app: AppServices, onAccepted: () => void): void {
-  const regId = storedRegistrationId(app.platform.storage);
-  const { V_SQL_USER_NAME, V_USER_PASSWORD } = app.root.SQL_User_data;
-  if (regId === undefined || V_SQL_USER_NAME === '' || V_USER_PASSWORD === '') return;
-  send(
-    app,
-    LOGIN,
-    { USER_ACCOUNT: V_SQL_USER_NAME, USER_PWD: V_USER_PASSWORD, reg_id: regId, type: app.platform.name },
-    onAccepted,
-    { onRefused: ignoreRefusal },
-  );
 }

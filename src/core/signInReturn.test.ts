@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { ROUTES, routeRecords } from './routes.ts';
+import { ROUTES } from './routes.ts';
 import { signInAddress } from './signInPage.ts';
 import { isLocalPath, ownAddressOf } from './signInReturn.ts';
 
-const router = createRouter({ history: createMemoryHistory(), routes: routeRecords(await ROUTES.table()) });
+const router = createRouter({ history: createMemoryHistory(), routes: (await ROUTES.table()).records });
 
 describe('the address a sign-in comes back to', () => {
   it('is carried by the login screen\'s address, escaped', () => {

@@ -1,9 +1,9 @@
-import type { Router } from 'vue-router';
 import { PENDING_ROUTE } from './pendingRoute.ts';
+import type { RouteService } from './services.ts';
 
-// The check of an address to come back to after a sign-in. The router gate and the route service
-// need it from the start; the way to the login screen and back is signInPage.ts, fetched with the
-// pages that offer it.
+// The check of an address to come back to after a sign-in, fetched with the router gate and the login
+// screen that use it; the way to the login screen and back is signInPage.ts, fetched with the pages
+// that offer it.
 
 /** The login screen. */
 export const LOGIN_ROUTE = '/VARER_06';
@@ -24,10 +24,10 @@ export function isLocalPath(address: string): boolean {
  * stand-in before the screens' routes are in) takes included, so a return address can never lead
  * out of the app or nowhere.
  */
-export function ownAddressOf(router: Router, address: string): string | undefined {
+export function ownAddressOf(route: Pick<RouteService, 'resolve'>, address: string): string | undefined {
   if (!isLocalPath(address)) return undefined;
   try {
-    const resolved = router.resolve(address);
+    const resolved = route.resolve(address);
     const screen = resolved.matched.at(-1);
     return screen && screen.redirect === undefined && screen.name !== PENDING_ROUTE ? resolved.fullPath : undefined;
   } catch {

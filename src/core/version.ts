@@ -3,6 +3,7 @@ import type { AppDialogs } from './dialogs.ts';
 import { OK_LABEL } from './dialogs.ts';
 import { send } from './send.ts';
 import { VERSION_CHECK } from '../../protocol/core.ts';
+import { updatePageUrl } from '../settings.ts';
 
 /** The name under which the server keeps this app's newest version. */
 export const VERSION_APP_NAME = 'DAROZIVEZID';
@@ -23,7 +24,8 @@ export function newestVersion(data: unknown): number | undefined {
 export interface VersionCheckDeps {
   ajax: Ajax;
   dialogs: AppDialogs;
-  updatePageUrl: string;
+  /** The update page; the build's setting unless given. */
+  updatePageUrl?: string;
 }
 
 /**
@@ -43,7 +45,7 @@ export function createVersionCheck(deps: VersionCheckDeps): (version: number) =>
       MESSAGE_NEW_VERSION,
       () => {
         telling = false;
-        deps.dialogs.F_KOV_OPENURL(deps.updatePageUrl);
+        deps.dialogs.F_KOV_OPENURL(deps.updatePageUrl ?? updatePageUrl);
       },
       '',
       OK_LABEL,

@@ -2,16 +2,14 @@ import { fakeAjax } from './fakeAjax.ts';
 import { fakeDialogs } from './fakeDialogs.ts';
 import { fakePlatform } from './fakePlatform.ts';
 import { FakeTimers } from './fakeTimers.ts';
-import type { AppServices } from '../core/services.ts';
+import type { AppServices, ResolvedAddress } from '../core/services.ts';
 import type { KeyValueStorage } from '../core/platform/types.ts';
 import { rebuildUserRecord } from '../core/session.ts';
 import { storeSignIn } from '../core/sessionChanges.ts';
-import { isLocalPath } from '../core/signInReturn.ts';
 import { createRootState } from '../core/state.ts';
 import { createPickReturn } from '../core/shellReturns.ts';
 import { createUiStates } from '../core/uiStates.ts';
 import type { ViewAdapters } from '../core/viewAdapters.ts';
-import { readSettings } from '../settings.ts';
 
 /** App services made of fakes, for running a per-screen function without a DOM. */
 export function fakeApp(
@@ -42,8 +40,8 @@ export function fakeApp(
       const query = new URLSearchParams(this.query).toString();
       return query === '' ? this.path : `${this.path}?${query}`;
     },
-    // The route table's own check is the router's; here every local path counts as a screen.
-    ownAddress: (address: string) => (isLocalPath(address) ? address : undefined),
+    // The route table's own check is the router's; here every address resolves to a screen.
+    resolve: (address: string): ResolvedAddress => ({ fullPath: address, matched: [{ redirect: undefined, name: undefined }] }),
     go(path: string) {
       this.visited.push(path);
       this.path = path;
@@ -89,7 +87,6 @@ export function fakeApp(
     route,
     timers,
     platform: phone.platform,
-    settings: readSettings({}),
     ui: createUiStates(),
     view: viewAdapters,
     onActive_version: (version) => { versionChecks.push(version); },

@@ -1,8 +1,7 @@
 import type { AppServices } from '../../src/core/services.ts';
-import { startupRelogin } from '../../src/core/session.ts';
 import { createVersionCheck } from '../../src/core/version.ts';
 import { checkDocument } from '../../src/core/view/documents.ts';
-import { resendPushStatus } from '../../src/core/push.ts';
+import { resendPushStatus, startupRelogin } from '../../src/core/push.ts';
 import { F_KOV_VARER_06_CTRL } from '../../src/screens/account/login.ts';
 import { F_KOV_VARER_07_CTRL } from '../../src/screens/account/passwordChange.ts';
 import { F_KOV_VARER_08_CTRL, profileOf } from '../../src/screens/account/subAccounts.ts';
@@ -181,7 +180,7 @@ export const REPLY_DRIVERS: readonly ReplyDriver[] = [
   {
     name: 'core: version check, start-up re-login, push status, manual check',
     run: (app) => {
-      createVersionCheck({ ajax: app.ajax, dialogs: app.dialogs, updatePageUrl: app.settings.updatePageUrl })(1.01);
+      createVersionCheck({ ajax: app.ajax, dialogs: app.dialogs })(1.01);
       startupRelogin(app, () => resendPushStatus(app));
       checkDocument(app, 'ARI100');
     },

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createMainPage, createPubFuc, EXIT_QUESTION } from './mainPage.ts';
+import { createMainPage, createPubFuc } from './mainPage.ts';
 import { installForegroundHandlers } from './deviceReady.ts';
 import { fakeApp } from '../../testing/fakeApp.ts';
 
@@ -73,21 +73,6 @@ describe('main page', () => {
     page.onRouteChanged('/VARER_10');
     await nextTick();
     expect(page.scope.showmenu).toBe(false);
-  });
-});
-
-describe('back key', () => {
-  it.each([
-    ['/VARER_02', true, [EXIT_QUESTION], 1],
-    ['/VARER_02', false, [EXIT_QUESTION], 0],
-    ['/', true, [], 0],
-    ['/VARER_11', true, [], 0],
-  ])('on %s, answering %s: asks %j, exits %i times', async (address, answer, asked, exits) => {
-    const t = fakeApp({ plainConfirmAnswer: answer });
-    createMainPage(t.app).onBackKey(address);
-    await settle();
-    expect(t.phone.record.plainConfirms).toEqual(asked);
-    expect(t.phone.record.exits).toBe(exits);
   });
 });
 

@@ -6,8 +6,6 @@ import { APP_NAME } from '../state.ts';
 /** The home screen's two routes; every other route draws its own header. */
 export const HOME_PATHS: readonly string[] = ['/', '/VARER_02'];
 
-export const EXIT_QUESTION = '確定離開程式嗎？';
-
 /** The main page's own view state. */
 export interface MainPageScope {
   /** "Y" from the first entry of a non-home route on; never set back. */
@@ -32,11 +30,12 @@ export interface MainPage {
   toggleSideMenu(): void;
   /** A tap on the dark layer beside the open side menu. */
   closeSideMenu(): void;
-  /** The hardware back key. */
-  onBackKey(currentAddress: string): void;
 }
 
-/** The start-up service: runs the device-ready step once the phone is ready. */
+/**
+ * The start-up service: runs the device-ready step once the phone is ready, in a shell after the
+ * hardware back key has its handler (`onBackKey` of phoneShell.ts).
+ */
 export interface PubFuc {
   deviceReady(step: () => void): void;
 }
@@ -91,11 +90,5 @@ export function createMainPage(app: AppServices): MainPage {
     },
     toggleSideMenu: () => ui.toggle('uiSidebarRight'),
     closeSideMenu: () => ui.turnOff('uiSidebarRight'),
-    onBackKey(currentAddress) {
-      if (!currentAddress.includes('/VARER_02')) return;
-      app.platform.dialogs.plainConfirm(EXIT_QUESTION).then((leave) => {
-        if (leave) app.platform.lifecycle.exitApp();
-      });
-    },
   };
 }

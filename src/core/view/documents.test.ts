@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { checkDocument, createDocumentOpener, documentAddress } from './documents.ts';
+import { documentBase, uploadBase } from '../../settings.ts';
 
-const settings = { documentBase: 'https://erp.example.test/doc/', uploadBase: 'https://erp.example.test/uploadfiles/' };
+const bases = { documentBase: 'https://erp.example.test/doc/', uploadBase: 'https://erp.example.test/uploadfiles/' };
 
 describe('documentAddress', () => {
   it.each([
@@ -16,7 +17,7 @@ describe('documentAddress', () => {
     ['100%', 'file', 'https://erp.example.test/uploadfiles/100%25'],
     ['..', 'pdf', 'https://erp.example.test/doc/...pdf'],
   ])('writes %j of kind %j as %j', (name, kind, address) => {
-    expect(documentAddress(settings, name, kind)).toBe(address);
+    expect(documentAddress(bases, name, kind)).toBe(address);
   });
 
   it.each([
@@ -26,13 +27,13 @@ describe('documentAddress', () => {
     ['.', 'file'],
     ['', 'file'],
   ])('opens nothing for %j of kind %j', (name, kind) => {
-    expect(documentAddress(settings, name, kind)).toBeUndefined();
+    expect(documentAddress(bases, name, kind)).toBeUndefined();
   });
 
   it('keeps every escaped name inside its folder', () => {
     for (const name of ['../x', '..\\x', '/x', '//host/x', 'x/../../y', '%2e%2e', 'x#../y']) {
-      const address = new URL(documentAddress(settings, name, 'file')!);
-      expect(address.origin + address.pathname.replace(/[^/]*$/, '')).toBe(settings.uploadBase);
+      const address = new URL(documentAddress(bases, name, 'file')!);
+      expect(address.origin + address.pathname.replace(/[^/]*$/, '')).toBe(bases.uploadBase);
       expect(address.search + address.hash).toBe('');
     }
   });
@@ -46,8 +47,8 @@ describe('onActive', () => {
     onActive('SV001.jpg', 'file');
     onActive('KOVA01', 'mp4');
     expect(shown).toEqual([
-      { kind: 'open-url', url: `${app.settings.documentBase}KOVA01.pdf` },
-      { kind: 'open-url', url: `${app.settings.uploadBase}SV001.jpg` },
+      { kind: 'open-url', url: `${documentBase}KOVA01.pdf` },
+      { kind: 'open-url', url: `${uploadBase}SV001.jpg` },
     ]);
   });
 
@@ -85,7 +86,7 @@ describe('checkDocument', () => {
     const { app, requests, shown } = signedIn();
     checkDocument(app, 'KOVA01');
     requests[0]!.reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
-    expect(shown).toEqual([{ kind: 'open-url', url: `${app.settings.documentBase}KOVA01.pdf` }]);
+    expect(shown).toEqual([{ kind: 'open-url', url: `${documentBase}KOVA01.pdf` }]);
   });
 
   it.each([

@@ -1,7 +1,16 @@
 import type { AppServices } from '../services.ts';
-import type { Settings } from '../../settings.ts';
+import { documentBase, uploadBase } from '../../settings.ts';
 import { send } from '../send.ts';
 import { DOCUMENT_CHECK } from '../../../protocol/documents.ts';
+
+/** The folders of the manuals and of the uploaded files. */
+export interface DocumentBases {
+  documentBase: string;
+  uploadBase: string;
+}
+
+/** The build's folders. */
+const BUILD_BASES: DocumentBases = { documentBase, uploadBase };
 
 /**
  * The address of a document, or undefined for a kind that opens nothing. The name is one path
@@ -9,9 +18,9 @@ import { DOCUMENT_CHECK } from '../../../protocol/documents.ts';
  * uploaded file named "", "." or ".." would name the folder or its parent and opens nothing.
  * Throws for text that cannot be written in an address (an unpaired surrogate).
  */
-export function documentAddress(settings: Pick<Settings, 'documentBase' | 'uploadBase'>, name: string, kind: string): string | undefined {
-  if (kind === 'pdf') return `${settings.documentBase}${encodeURIComponent(name)}.pdf`;
-  if (kind === 'file' && name !== '' && name !== '.' && name !== '..') return `${settings.uploadBase}${encodeURIComponent(name)}`;
+export function documentAddress(bases: DocumentBases, name: string, kind: string): string | undefined {
+  if (kind === 'pdf') return `${bases.documentBase}${encodeURIComponent(name)}.pdf`;
+  if (kind === 'file' && name !== '' && name !== '.' && name !== '..') return `${bases.uploadBase}${encodeURIComponent(name)}`;
   return undefined;
 }
 
@@ -20,11 +29,11 @@ export interface DocumentOpener {
   onActive(name: string, kind: string): void;
 }
 
-export function createDocumentOpener({ settings, dialogs }: Pick<AppServices, 'settings' | 'dialogs'>): DocumentOpener {
+export function createDocumentOpener({ dialogs }: Pick<AppServices, 'dialogs'>): DocumentOpener {
   return {
     onActive(name, kind) {
       try {
-        const address = documentAddress(settings, name, kind);
+        const address = documentAddress(BUILD_BASES, name, kind);
         if (address !== undefined) dialogs.F_KOV_OPENURL(address);
       } catch (error) {
         dialogs.F_URL_ALERT(error instanceof Error ? error.message : String(error));
@@ -37,7 +46,7 @@ export function createDocumentOpener({ settings, dialogs }: Pick<AppServices, 's
  * The manual search: asks the server whether it holds a manual for the program code and opens it
  * if so; otherwise shows the server's message.
  */
-export function checkDocument(app: Pick<AppServices, 'ajax' | 'root' | 'settings' | 'dialogs'>, code: string): void {
+export function checkDocument(app: Pick<AppServices, 'ajax' | 'root' | 'dialogs'>, code: string): void {
   send(
     app,
     DOCUMENT_CHECK,

@@ -1,5 +1,5 @@
 import { createPullGesture } from './pullGesture.ts';
-import type { PullState } from './pullSizes.ts';
+import { PULL_THRESHOLD_PX, type IndicatorWords, type PullState } from './pullSizes.ts';
 
 export interface PullEvents {
   /** Handles an event of the pull area; the press that brought this code arrives this way. */
@@ -7,6 +7,14 @@ export interface PullEvents {
   /** The reload has ended. */
   settle(): void;
   detach(): void;
+}
+
+/** What the indicator says in each state: nothing at rest, which only the gesture leaves. */
+export function indicatorWords({ phase, distance }: PullState): IndicatorWords {
+  return {
+    hint: phase !== 'pulling' ? '' : distance >= PULL_THRESHOLD_PX ? '↑ 放開更新' : '↓ 下拉更新',
+    status: phase === 'refreshing' ? '更新中…' : '',
+  };
 }
 
 /**

@@ -11,3 +11,9 @@ export interface PullState {
   /** How far the indicator has come down, in px. */
   distance: number;
 }
+
+/** What the indicator says: the hint while pulled, and the status (announced) while refreshing. */
+export interface IndicatorWords {
+  hint: string;
+  status: string;
+}

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, reactive, withDirectives, type App } from 'vue';
+import { createApp, defineComponent, h, nextTick, reactive, ref, type App } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
-import { vSchrollBottom } from './schrollBottom.ts';
+import { useSchrollBottom } from './schrollBottom.ts';
 
 interface Bubble {
   alert: string;
@@ -19,13 +19,12 @@ function mountArea(initial: Bubble[] | undefined) {
   const scope = reactive<{ remessage: Bubble[] | undefined }>({ remessage: initial });
   const host = document.createElement('div');
   document.body.append(host);
-  mounted = createApp({
-    render: () =>
-      withDirectives(
-        h('div', { class: 'area' }, (scope.remessage ?? []).map((bubble) => h('p', bubble.alert))),
-        [[vSchrollBottom, scope.remessage]],
-      ),
+  const Area = defineComponent(() => {
+    const area = ref<HTMLElement>();
+    useSchrollBottom(area, () => scope.remessage);
+    return () => h('div', { ref: area, class: 'area' }, (scope.remessage ?? []).map((bubble) => h('p', bubble.alert)));
   });
+  mounted = createApp(Area);
   mounted.mount(host);
   const area = host.querySelector<HTMLElement>('.area')!;
   Object.defineProperty(area, 'scrollHeight', { get: () => contentHeight(area) });
@@ -35,7 +34,7 @@ function mountArea(initial: Bubble[] | undefined) {
 const contentHeight = (area: HTMLElement) => 100 + 50 * area.children.length;
 const bubbles = (count: number): Bubble[] => Array.from({ length: count }, (_, index) => ({ alert: `m${index}` }));
 
-describe('vSchrollBottom', () => {
+describe('schrollBottom', () => {
   it('scrolls to the bottom once when set up', async () => {
     const { area } = mountArea(bubbles(4));
     await nextTick();

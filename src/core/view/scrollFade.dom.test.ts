@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, ref, withDirectives, type App } from 'vue';
+import { createApp, h, nextTick, ref, type App } from 'vue';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { vScrollFade } from './scrollFade.ts';
+import { scrollFade } from './scrollFade.ts';
 
-/** The one size observer the directive makes: what it watches, and a way to report as the browser does. */
+/** The one size observer the fade makes: what it watches, and a way to report as the browser does. */
 const sizes = {
   watched: new Set<Element>(),
   handedOver: [] as Element[],
@@ -45,7 +45,18 @@ function mountLine(text: string, lineWidth: number) {
   const host = document.createElement('div');
   document.body.append(host);
   mounted = createApp({
-    render: () => withDirectives(h('div', { class: 'box', 'data-redraw': redraws.value }, [h('span', line.value)]), [[vScrollFade]]),
+    render: () =>
+      h(
+        'div',
+        {
+          class: 'box',
+          'data-redraw': redraws.value,
+          onVnodeMounted: scrollFade.mounted,
+          onVnodeUpdated: scrollFade.updated,
+          onVnodeBeforeUnmount: scrollFade.beforeUnmount,
+        },
+        [h('span', line.value)],
+      ),
   });
   mounted.mount(host);
   const box = host.querySelector<HTMLElement>('.box')!;
@@ -69,7 +80,7 @@ function mountLine(text: string, lineWidth: number) {
   };
 }
 
-describe('vScrollFade', () => {
+describe('scrollFade', () => {
   it('watches the box alone and marks it from its metrics once the browser reports it laid out', () => {
     const { box } = mountLine('請問盤點調整單過帳時出現「批號數量不足」，要如何處理？', 420);
     expect([...sizes.watched]).toEqual([box]);

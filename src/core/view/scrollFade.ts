@@ -1,4 +1,4 @@
-import type { ObjectDirective } from 'vue';
+import type { VNode } from 'vue';
 import '../../styles/scroll-fade.css';
 
 /** The edges of a sideways-scrolling box beyond which more of its content lies. */
@@ -44,7 +44,9 @@ function observeSizes(): ResizeObserver {
 }
 
 /**
- * `v-scroll-fade` on a box whose content scrolls sideways: the box fades out at an edge while more
+ * `scrollFade`, the vnode hooks of a box whose content scrolls sideways
+ * (`@vue:mounted="scrollFade.mounted" @vue:updated="scrollFade.updated"
+ * @vue:before-unmount="scrollFade.beforeUnmount"`): the box fades out at an edge while more
  * of its content lies beyond it (`data-scroll-fade`, drawn by scroll-fade.css), so a line cut by
  * the box shows that it goes on; the fade at the end is gone once the line is scrolled to its end.
  * It follows the box's scrolling, a change of the box's size, and its line replaced by the view.
@@ -54,9 +56,13 @@ function observeSizes(): ResizeObserver {
  * comes near it), after the layout, so measuring costs no layout of its own, and the boxes it
  * reports together are all measured before any is marked. A line the view replaces keeps its box's
  * width, so the box is handed to the observer afresh, which reports it after the next layout.
+ *
+ * Vnode hooks rather than a directive, whose runtime would come with the framework in the app's
+ * first file.
  */
-export const vScrollFade: ObjectDirective<HTMLElement> = {
-  mounted(box) {
+export const scrollFade = {
+  mounted({ el }: VNode): void {
+    const box = el as HTMLElement;
     box.dataset.scrollFade = 'none';
     const onScroll = (): void => mark([box]);
     box.addEventListener('scroll', onScroll, { passive: true });
@@ -65,14 +71,16 @@ export const vScrollFade: ObjectDirective<HTMLElement> = {
     if (typeof ResizeObserver === 'undefined') return;
     observeSizes().observe(box);
   },
-  updated(box) {
+  updated({ el }: VNode): void {
+    const box = el as HTMLElement;
     const fading = fadings.get(box);
     if (!fading || fading.text === box.textContent) return;
     fading.text = box.textContent;
     sizes?.unobserve(box);
     sizes?.observe(box);
   },
-  beforeUnmount(box) {
+  beforeUnmount({ el }: VNode): void {
+    const box = el as HTMLElement;
     const fading = fadings.get(box);
     if (!fading) return;
     box.removeEventListener('scroll', fading.onScroll);

@@ -7,8 +7,9 @@ import { appFlagAdmitsRows, MESSAGE_NOT_ENABLED, storeSignIn } from '../../core/
 import { send } from '../../core/send.ts';
 import type { RouteService } from '../../core/services.ts';
 import { pathOf, RETURN_PARAMETER } from '../../core/signInPage.ts';
-import { LOGIN_ROUTE } from '../../core/signInReturn.ts';
+import { LOGIN_ROUTE, ownAddressOf } from '../../core/signInReturn.ts';
 import { LOGIN } from '../../../protocol/core.ts';
+import { customerServicePhone } from '../../settings.ts';
 
 export const LOGIN_IMAGE_GREY = 'images/login-black.png';
 export const LOGIN_IMAGE_READY = 'images/login-white.png';
@@ -20,9 +21,9 @@ export const HOME_ROUTE = '/VARER_02';
  * Where an accepted sign-in leads: the page named by the address's return parameter when it is one
  * of the app's own screens (a standalone page that asked for the sign-in), otherwise home.
  */
-export function afterSignIn(route: Pick<RouteService, 'query' | 'ownAddress'>): string {
+export function afterSignIn(route: Pick<RouteService, 'query' | 'resolve'>): string {
   const requested = route.query[RETURN_PARAMETER];
-  const back = requested === undefined ? undefined : route.ownAddress(requested);
+  const back = requested === undefined ? undefined : ownAddressOf(route, requested);
   return back !== undefined && pathOf(back) !== LOGIN_ROUTE ? back : HOME_ROUTE;
 }
 
@@ -58,7 +59,7 @@ export const F_KOV_VARER_06_CTRL: ScreenFunction<LoginScope> = (app) => {
   }
 
   function F_KOV_ALEAT(): void {
-    app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${app.settings.customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
+    app.dialogs.F_ALERT(scope, `${FORGOT_MESSAGE}${customerServicePhone}`, () => {}, FORGOT_TITLE, OK_LABEL);
   }
 
   function F_KOV_LOGIN(): void {

@@ -1,8 +1,11 @@
 import type { Envelope } from '../../core/channel.ts';
+import { reportError } from '../../core/errors.ts';
 import { sanitizeMarkup } from '../../core/richText.ts';
 import { localDateTimeText } from '../../core/dateText.ts';
-import { rowsOf } from '../../core/rows.ts';
-import type { BulletinDetailRow } from '../../../protocol/bulletins.ts';
+import { fieldOf, rowsOf } from '../../core/rows.ts';
+import { send } from '../../core/send.ts';
+import type { AppServices } from '../../core/services.ts';
+import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletins.ts';
 
 export interface BulletinDetail {
   ann: BulletinDetailRow[];
@@ -13,6 +16,28 @@ export interface BulletinDetail {
 export async function detailOf(reply: Envelope): Promise<BulletinDetail> {
   const ann = rowsOf<BulletinDetailRow>(reply.DATA);
   return { ann, content: await sanitizeMarkup(ann[0]?.REPLACE) };
+}
+
+/** What the home screen's bulletin overlay reads, and where it is opened. */
+interface BulletinOverlayScope extends BulletinDetail {
+  $ngMagicBouncePage: Record<string, boolean>;
+}
+
+/**
+ * F_KOV_AJAX_03 of the home screen: asks for the bulletin, and once it is in opens its overlay under
+ * the bar titled "公告" with its back button; a refusal is told and leaves everything as it was.
+ */
+export function openBulletin(app: Pick<AppServices, 'ajax' | 'dialogs' | 'root'>, scope: BulletinOverlayScope, BUN_SEQ: unknown): void {
+  const { root } = app;
+  send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: root.SQL_User_data.V_SQL_USER_NAME }, (reply) => {
+    detailOf(reply).then((detail) => {
+      root.app_name = '公告';
+      root.show_back_attr = true;
+      root.showsideBar_img = false;
+      Object.assign(scope, detail);
+      scope.$ngMagicBouncePage.varer_03 = true;
+    }, reportError);
+  });
 }
 
 /**

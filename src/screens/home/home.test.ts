@@ -1,5 +1,5 @@
 import { effectScope } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { F_KOV_VARER_02_CTRL } from './home.ts';
 import { F_BULLENYIN_RESTYLE, FIRST_BANNER_ID } from './feedHeight.ts';
 import { publishTime } from './bulletins.ts';
@@ -135,6 +135,8 @@ describe('bulletin detail', () => {
   it('opens with the bar titled "公告", sanitises the body, and closes back to the home bar', async () => {
     const t = enterHome({ signedIn: true });
     t.scope.F_KOV_BULLETIN_DETAIL({ BUN_SEQ: 7 });
+    // The detail's code is fetched at the first tap or key; here it comes with the first call.
+    await vi.dynamicImportSettled();
     const detail = t.requests.find((r) => r.endpoint === 'KOV_VARER_03')!;
     expect(detail.fields).toEqual({ flag: 'bulletin_detail', BUN_SEQ: '7', p_userid: 'DEMO01' });
     detail.reply({
@@ -155,9 +157,10 @@ describe('bulletin detail', () => {
     expect(t.app.root).toMatchObject({ app_name: 'Tervo Online', show_back_attr: false, showsideBar_img: true });
   });
 
-  it('a refused detail shows the message and leaves the bar as it was', () => {
+  it('a refused detail shows the message and leaves the bar as it was', async () => {
     const t = enterHome({ signedIn: true });
     t.scope.F_KOV_AJAX_03(9);
+    await vi.dynamicImportSettled();
     t.requests.at(-1)!.reply({ RCHECK: 'N', RMESSAGE: '查無此公告' });
     expect(t.shown).toMatchObject([{ kind: 'alert', message: '查無此公告' }]);
     expect(t.app.root).toMatchObject({ app_name: 'Tervo Online', showsideBar_img: true, show_back_attr: false });

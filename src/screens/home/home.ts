@@ -9,7 +9,7 @@ import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { overlayMap } from '../../core/view/overlayMap.ts';
 import type { Envelope } from '../../core/channel.ts';
 import { ignoreRefusal, send } from '../../core/send.ts';
-import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
+import { BANNERS, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
 import { bannerHeight, F_BULLENYIN_RESTYLE, feedHeightBelow } from './feedHeight.ts';
 import { jpegSize, type PictureSize } from './jpegSize.ts';
 
@@ -146,17 +146,11 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
     scope.F_KOV_AJAX_03(row.BUN_SEQ);
   }
 
+  // The detail's exchange, reading and sanitising come with the bulletin's own code, not with the
+  // start; the overlay that shows the detail draws with that code too, so fetching the overlay at
+  // the first tap or key (Home.vue) brings it in before a bulletin can be tapped.
   function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
-    send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: userId() }, (reply) => {
-      // The detail's reading and sanitising come with the bulletin's own code, not with the start.
-      import('./bulletins.ts').then((bulletins) => bulletins.detailOf(reply)).then((detail) => {
-        root.app_name = '公告';
-        root.show_back_attr = true;
-        root.showsideBar_img = false;
-        Object.assign(scope, detail);
-        scope.$ngMagicBouncePage.varer_03 = true;
-      }, reportError);
-    });
+    import('./bulletins.ts').then((bulletins) => bulletins.openBulletin(app, scope, BUN_SEQ), reportError);
   }
 
   root.BACK_VARER_02 = () => {

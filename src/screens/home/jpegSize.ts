@@ -12,38 +12,39 @@ const HEADER_CHARS = 64 * 1024;
 /** The first part decoded: a banner's frame header lies within its first few hundred bytes. */
 const FIRST_CHARS = 1024;
 
-/** The bytes of about the first `chars` characters of a Base64 text, or undefined when it is no Base64. */
-function decodedStart(base64: string, chars: number): Uint8Array | undefined {
+/**
+ * The bytes of about the first `chars` characters of a Base64 text, as a binary string (a character
+ * per byte), or undefined when it is no Base64.
+ */
+function decodedStart(base64: string, chars: number): string | undefined {
   // Line breaks are allowed in Base64; a part must end on a whole group of four characters.
   const part = base64.slice(0, chars).replace(/\s+/g, '');
-  let binary: string;
   try {
-    binary = atob(part.slice(0, part.length - (part.length % 4)));
+    return atob(part.slice(0, part.length - (part.length % 4)));
   } catch {
     return undefined;
   }
-  const bytes = new Uint8Array(binary.length);
-  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
-  return bytes;
 }
 
 /** The size in a JPEG's frame header; 'more' when the bytes end before it. */
-function frameSize(bytes: Uint8Array): PictureSize | 'more' | undefined {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return bytes.length < 2 ? 'more' : undefined;
+function frameSize(bytes: string): PictureSize | 'more' | undefined {
+  const byte = (at: number): number => bytes.charCodeAt(at);
+  const word = (at: number): number => (byte(at) << 8) | byte(at + 1);
+  if (byte(0) !== 0xff || byte(1) !== 0xd8) return bytes.length < 2 ? 'more' : undefined;
   let at = 2;
   while (at + 8 < bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1] ?? 0;
+    if (byte(at) !== 0xff) return undefined;
+    const marker = byte(at + 1);
     if (marker === 0xff) {
       at += 1;
       continue;
     }
     if (isFrameStart(marker)) {
-      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
-      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
+      const height = word(at + 5);
+      const width = word(at + 7);
       return width > 0 && height > 0 ? { width, height } : undefined;
     }
-    at += 2 + (((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0));
+    at += 2 + word(at + 2);
   }
   return 'more';
 }
@@ -57,7 +58,7 @@ function frameSize(bytes: Uint8Array): PictureSize | 'more' | undefined {
 export function jpegSize(base64: string): PictureSize | undefined {
   for (let chars = FIRST_CHARS; ; chars *= 2) {
     const bytes = decodedStart(base64, chars);
-    const size = bytes && frameSize(bytes);
+    const size = bytes === undefined ? undefined : frameSize(bytes);
     if (size !== 'more') return size;
     if (chars >= HEADER_CHARS || chars >= base64.length) return undefined;
   }

@@ -1,4 +1,4 @@
-import type { ObjectDirective } from 'vue';
+import { onScopeDispose, watch, type Ref } from 'vue';
 import type { ScrollRequest } from './learning.ts';
 
 /** Ease in and out: slow at both ends, `progress` and the result from 0 to 1. */
@@ -29,16 +29,23 @@ function animate(container: HTMLElement, { top, duration }: ScrollRequest): void
 }
 
 /**
- * `v-animated-scroll="request"`: each new request scrolls the container to its offset, animated
- * over its duration; a request made while one runs takes over from where the first has got to.
+ * Scrolls a container (its template ref) for each new request: to the request's offset, animated
+ * over its duration; a request made while one runs takes over from where the first has got to. A
+ * composable rather than a directive, whose runtime would come with the framework in the app's
+ * first file; a running scroll stops with the component that uses it.
  */
-export const vAnimatedScroll: ObjectDirective<HTMLElement, ScrollRequest | undefined> = {
-  updated(container, { value, oldValue }) {
-    if (value && value !== oldValue) animate(container, value);
-  },
-  beforeUnmount(container) {
-    const previous = running.get(container);
+export function useAnimatedScroll(container: Readonly<Ref<HTMLElement | undefined>>, request: () => ScrollRequest | undefined): void {
+  watch(
+    request,
+    (asked, before) => {
+      if (asked && asked !== before && container.value) animate(container.value, asked);
+    },
+    { flush: 'post' },
+  );
+  onScopeDispose(() => {
+    const placed = container.value;
+    const previous = placed && running.get(placed);
     if (previous !== undefined) cancelAnimationFrame(previous);
-    running.delete(container);
-  },
-};
+    if (placed) running.delete(placed);
+  });
+}

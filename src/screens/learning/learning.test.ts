@@ -4,6 +4,7 @@ import { fakeApp } from '../../testing/fakeApp.ts';
 import { F_KOV_VARER_15_CTRL } from './learning.ts';
 import { course, enterLearning, USER } from './learningFixture.ts';
 import { REGISTRATION_DRAFT } from './registration.ts';
+import { documentBase, uploadBase, videoEmbedBase } from '../../settings.ts';
 
 const faqRows = (count: number) => Array.from({ length: count }, (_, i) => ({ SUBJECT: `FAQ ${i + 1}`, FIELD_NAME: `f${i + 1}.pdf` }));
 const videoRows = (count: number) => Array.from({ length: count }, (_, i) => ({ SUBJECT: `V${i + 1}`, YOUTUBE_URL: `https://youtu.be/id${i + 1}` }));
@@ -107,7 +108,7 @@ describe('manual search and FAQ documents', () => {
     t.scope.F_OPEN_PDF('XX');
     t.sent('KOV_VARER_027')[1].reply({ RCHECK: 'N', RMESSAGE: '查無此程式的操作手冊' });
     expect(t.shown).toEqual([
-      { kind: 'open-url', url: `${t.app.settings.documentBase}SV0101.pdf` },
+      { kind: 'open-url', url: `${documentBase}SV0101.pdf` },
       { kind: 'url-alert', message: '查無此程式的操作手冊' },
     ]);
   });
@@ -116,7 +117,7 @@ describe('manual search and FAQ documents', () => {
     const t = enterLearning();
     t.answer('KOV_VARER_028', faqRows(1));
     t.scope.OPEN_FAQ_URL(t.scope.FAQs[0]);
-    expect(t.shown).toEqual([{ kind: 'open-url', url: `${t.app.settings.uploadBase}f1.pdf` }]);
+    expect(t.shown).toEqual([{ kind: 'open-url', url: `${uploadBase}f1.pdf` }]);
   });
 
   it.each([
@@ -157,7 +158,7 @@ describe('videos', () => {
     const t = enterLearning();
     t.answer('KOV_VARER_029', [...videoRows(8), { SUBJECT: '錄製中', YOUTUBE_URL: '' }, { SUBJECT: 'V9', YOUTUBE_URL: 'https://youtu.be/id9' }]);
     expect(t.scope.YOUTUBE_TYPE).toHaveLength(9);
-    expect(t.scope.YOUTUBE_TYPE[0]).toEqual({ OPEN: false, NAME: 'V1', URL: `${t.app.settings.videoEmbedBase}id1` });
+    expect(t.scope.YOUTUBE_TYPE[0]).toEqual({ OPEN: false, NAME: 'V1', URL: `${videoEmbedBase}id1` });
     expect(t.scope.video_totalPage).toBe(2);
     t.scope.video_nextPage();
     expect(t.scope.video_currentPage).toBe(0);

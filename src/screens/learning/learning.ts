@@ -32,6 +32,7 @@ import {
 import { formDefaults, isComplete, isRegistrationDraft, REGISTRATION_DRAFT, registrationFields, type FormField, type RegistrationForm } from './registration.ts';
 import { formDraft } from '../../core/formDraft.ts';
 import { showVideo, videoEntries, type VideoEntry } from './videos.ts';
+import { courseDeskPhone, paymentAccountHolder, paymentAccountNumber, paymentBank, paymentFee, videoEmbedBase } from '../../settings.ts';
 
 export const MESSAGE_REGISTERED = '報名成功';
 export const ARROW_OPEN = 'images/up_arrow.png';
@@ -142,11 +143,11 @@ function loadRows<Row extends object>(
 }
 
 export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
-  const { root, settings } = app;
+  const { root } = app;
   const opener = createDocumentOpener(app);
   const faqs = createLocalPager<FaqRow>(PAGE_SIZE, (deliver, ended) => loadRows(app, FAQ_DOCUMENTS, deliver, ended));
   const videos = createLocalPager<VideoEntry>(PAGE_SIZE, (deliver, ended) =>
-    loadRows<VideoRow>(app, TEACHING_VIDEOS, (rows) => deliver(videoEntries(rows, settings.videoEmbedBase)), ended),
+    loadRows<VideoRow>(app, TEACHING_VIDEOS, (rows) => deliver(videoEntries(rows, videoEmbedBase)), ended),
   );
 
   const arrowOf = (open: boolean): string => (open ? ARROW_OPEN : ARROW_CLOSED);
@@ -238,11 +239,11 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
       return !scope.isLibrary && scope.pane4 && scope.Lessons.some((lesson) => lesson.LESSSONS_TYPE_APPLY);
     },
     payment: {
-      fee: settings.paymentFee,
-      bank: settings.paymentBank,
-      accountHolder: settings.paymentAccountHolder,
-      accountNumber: settings.paymentAccountNumber,
-      deskPhone: settings.courseDeskPhone,
+      fee: paymentFee,
+      bank: paymentBank,
+      accountHolder: paymentAccountHolder,
+      accountNumber: paymentAccountNumber,
+      deskPhone: courseDeskPhone,
     },
 
     toggleSideMenu: () => app.ui.toggle('uiSidebarRight'),

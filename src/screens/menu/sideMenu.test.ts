@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { F_KOV_VARER_SIDERBAR_CTRL, MENU_ENTRIES, type GatedFunction, type SideMenuScope } from './sideMenu.ts';
 import { fakeApp, storeSignedIn } from '../../testing/fakeApp.ts';
+import { companyWebsiteUrl } from '../../settings.ts';
 
 const ROWS = '[{"NOT_ERPUSER_TYPE":"ADM","USER_DESC":"王小明","EMAIL":"a@example.invalid"}]';
 const SUB_ACCOUNT_ROWS = '[{"NOT_ERPUSER_TYPE":"KOV01","USER_DESC":"陳小華","APPUSER":"N"}]';
@@ -195,7 +196,7 @@ describe('side menu: rows without the gate', () => {
   it('"澈朗資訊" opens the company website in the system browser, also signed out', () => {
     const t = createMenu();
     t.scope.tap(MENU_ENTRIES[3]);
-    expect(t.shown).toEqual([{ kind: 'open-url', url: t.app.settings.companyWebsiteUrl }]);
+    expect(t.shown).toEqual([{ kind: 'open-url', url: companyWebsiteUrl }]);
     expect(t.requests).toEqual([]);
   });
 

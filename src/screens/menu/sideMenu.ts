@@ -6,6 +6,7 @@ import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST } from '../../core/sess
 import { revalidate, signOut } from '../../core/sessionChanges.ts';
 import { readText } from '../../core/storedText.ts';
 import { MESSAGE_NO_PERMISSION } from '../../core/routeGate.ts';
+import { companyWebsiteUrl } from '../../settings.ts';
 
 export const LOGOUT_QUESTION = '確定是否登出？';
 
@@ -146,7 +147,7 @@ export const F_KOV_VARER_SIDERBAR_CTRL: ScreenFunction<SideMenuScope> = (app) =>
         scope.F_KOV_CHECK_LOGINSTATUS(action.func);
         return;
       case 'website':
-        app.dialogs.F_KOV_OPENURL(app.settings.companyWebsiteUrl);
+        app.dialogs.F_KOV_OPENURL(companyWebsiteUrl);
         return;
       case 'push':
         // The row itself does nothing; its switch runs change_push_status.

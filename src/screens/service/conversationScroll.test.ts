@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { createApp, h, withDirectives, type App } from 'vue';
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vKeepAtEnd } from './conversationScroll.ts';
+import { useKeepAtEnd } from './conversationScroll.ts';
 
 let resized: () => void = () => {};
 let mounted: App | undefined;
@@ -22,11 +22,18 @@ afterEach(() => {
 });
 
 /** A message area 100 px high over content of `height` px; `grow` changes the content as a drawn bubble does. */
-function mountArea(height: number) {
+async function mountArea(height: number) {
   const host = document.createElement('div');
   document.body.append(host);
-  mounted = createApp({ render: () => withDirectives(h('div', { class: 'area' }, [h('ol')]), [[vKeepAtEnd]]) });
+  const Area = defineComponent(() => {
+    const area = ref<HTMLElement>();
+    useKeepAtEnd(area);
+    return () => h('div', { ref: area, class: 'area' }, [h('ol')]);
+  });
+  mounted = createApp(Area);
   mounted.mount(host);
+  // The area is pinned once its ref is set, after the first render.
+  await nextTick();
   const area = host.querySelector<HTMLElement>('.area')!;
   let contentHeight = height;
   let top = 0;
@@ -49,8 +56,8 @@ function mountArea(height: number) {
 }
 
 describe('keeping the message area at its end', () => {
-  it('follows the content while the end shows, and leaves a user who scrolled up where he is', () => {
-    const t = mountArea(500);
+  it('follows the content while the end shows, and leaves a user who scrolled up where he is', async () => {
+    const t = await mountArea(500);
     t.scrollTo(400);
     t.grow(640);
     expect(t.area.scrollTop).toBe(540);
@@ -62,8 +69,8 @@ describe('keeping the message area at its end', () => {
     expect(t.area.scrollTop).toBe(800);
   });
 
-  it('stays at the end when the scroll event of its own move arrives after the content grew again', () => {
-    const t = mountArea(500);
+  it('stays at the end when the scroll event of its own move arrives after the content grew again', async () => {
+    const t = await mountArea(500);
     t.scrollTo(400);
     t.grow(640);
     t.grow(1000, false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detailItems, shownText } from './detail.ts';
 import { answerEntry, enterWorkspace, requestRow, type Workspace } from './workspaceFixture.ts';
+import { uploadBase } from '../../settings.ts';
 
 const detailRow = (status = '處理中', extra: object = {}) => ({
   SV_QUESTION_ID: 'SV202612-0010',
@@ -89,7 +90,7 @@ describe('opening a detail from the list', () => {
     const t = tapRow();
     t.last('single').reply(single());
     t.scope.open_file_url(t.scope.shownDetails[0].files[0]);
-    expect(t.shown.at(-1)).toEqual({ kind: 'open-url', url: `${t.app.settings.uploadBase}a1b2.jpg` });
+    expect(t.shown.at(-1)).toEqual({ kind: 'open-url', url: `${uploadBase}a1b2.jpg` });
   });
 
   it('shows no tiles for an empty file list, and a date that is no date as it came', () => {

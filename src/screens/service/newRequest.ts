@@ -6,6 +6,7 @@ import { NEW_REQUEST, PROJECT_CODE, QUESTION_COMPANIES, REQUEST_NUMBER, type New
 import { createRequestNumber, type RequestNumber } from './requestNumber.ts';
 import { draftField, textFields, type DraftShape } from '../../core/drafts.ts';
 import { formDraft } from '../../core/formDraft.ts';
+import { customerServicePhone } from '../../settings.ts';
 
 /** The description keeps at most this many characters. */
 export const DESCRIPTION_MAX = 300;
@@ -161,7 +162,7 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
     Levels,
     PROJACT_ID: '',
     SVQID: '',
-    confirmationText: confirmationText(app.settings.customerServicePhone),
+    confirmationText: confirmationText(customerServicePhone),
     F_SEG_SEGMENT_NO: (value) => { self().V_SEGMENT = value; },
     F_LEVELS: (code) => { self().V_LEVEL = code; },
     F_SET_REQUEST_DESC: (text) => { self().forData.V_REQUEST_DESC = text.slice(0, DESCRIPTION_MAX); },
