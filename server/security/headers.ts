@@ -14,7 +14,8 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
  * pictures from it (its own, the uploads and the manuals live on this origin) and `data:`;
  * frames only from the video player; the service worker and the web app manifest only from the app
  * itself; no plugins, no foreign form targets, no framing.
- * Inline styles stay allowed: the app and the bulletin markup set them, and they run nothing.
+ * Inline styles stay allowed: the app's lazy chunks put their stylesheets in style elements, the app
+ * and the bulletin markup set style attributes, and none of them runs anything.
  */
 export function appPagePolicy(videoEmbedBase: string): string {
   return [
