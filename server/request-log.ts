@@ -64,8 +64,8 @@ function writes(logger: FastifyBaseLogger, level: 'info' | 'error'): boolean {
  * to the logger's stream as text in the logger's own format: the logger's general path for it
  * cost the server a tenth of its requests per second. The line is joined from its pieces at once,
  * into one flat text: a line of pieces added one to another is a tree of them, copied out only
- * when the gathered lines are written, by when the pieces have left the processor's cache, and
- * that copy cost more than all the rest of the line.
+ * when the gathered lines are written, by when the pieces have left the processor's cache; that
+ * copy was a third of the line's cost.
  */
 export class RequestLog extends LogController {
   readonly #out: LineWriter | undefined;
