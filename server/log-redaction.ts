@@ -1,4 +1,6 @@
+import { boundedMemo } from './bounded-memo.ts';
 import type { FormBody } from './form.ts';
+import { flatText, jsonString } from './json-text.ts';
 
 const secretName = /pwd|password|passwd/i;
 const pictureName = /img|image|base64|picture|photo/i;
@@ -12,21 +14,30 @@ export const UNPARSED = '[unparsed]';
  * and pictures are never written, and any long value (a picture under another name, a long text)
  * is replaced by its length. A "field" whose name is no field name (a JSON or other body sent as a
  * form becomes one such name, with whatever secrets it holds) is never written either, only the
- * length of all such text together. Written as text in one pass, since it is part of every
- * request's log line.
+ * length of all such text together.
  */
 export function redactedFieldsJson(form: FormBody): string {
-  let text = '';
+  const pieces: string[] = [];
+  pushRedactedFieldsJson(pieces, form);
+  return pieces.join('');
+}
+
+/**
+ * The same text added to `pieces`, a piece at a time, for a log line that is joined from its
+ * pieces once it is whole.
+ */
+export function pushRedactedFieldsJson(pieces: Array<string | number>, form: FormBody): void {
+  pieces.push('{');
+  let written = 0;
   let unparsed = 0;
   for (const name in form) {
     const value = form[name] ?? '';
-    const kind = kindOf(name);
-    if (kind === 'unparsed') unparsed += name.length + value.length;
-    // A field name is letters, digits and "_" only: it needs no escaping.
-    else text += `${text === '' ? '' : ','}"${name}":${JSON.stringify(redactValue(kind, value))}`;
+    const field = fieldOf(name);
+    if (field.kind === 'unparsed') unparsed += name.length + value.length;
+    else pieces.push(written++ === 0 ? field.key : field.nextKey, redactedValueJson(field.kind, value));
   }
-  if (unparsed > 0) text += `${text === '' ? '' : ','}"${UNPARSED}":"[${unparsed} characters]"`;
-  return `{${text}}`;
+  if (unparsed > 0) pieces.push(`${written === 0 ? '' : ','}"${UNPARSED}":"[${unparsed} characters]"`);
+  pieces.push('}');
 }
 
 /** The same as an object. */
@@ -36,22 +47,28 @@ export function redactFields(form: FormBody): Record<string, string> {
 
 type FieldKind = 'secret' | 'picture' | 'text' | 'unparsed';
 
-/** The kinds of the field names seen; an app sends a few dozen, so past this many names are judged anew each time. */
-const kinds = new Map<string, FieldKind>();
-const KNOWN_NAMES = 256;
+/**
+ * How a field is logged, and for a field that is written, its name as the JSON text before its
+ * value, first in the object or after another.
+ */
+type Field = { readonly kind: 'unparsed' } | { readonly kind: Exclude<FieldKind, 'unparsed'>; readonly key: string; readonly nextKey: string };
 
-/** How a field is logged, judged once per name: every request of the app sends the same few names. */
-function kindOf(name: string): FieldKind {
-  const known = kinds.get(name);
-  if (known) return known;
-  const kind: FieldKind = !fieldName.test(name) ? 'unparsed' : secretName.test(name) ? 'secret' : pictureName.test(name) ? 'picture' : 'text';
-  if (kinds.size < KNOWN_NAMES) kinds.set(name, kind);
-  return kind;
+const UNPARSED_FIELD: Field = { kind: 'unparsed' };
+
+/** How a field is logged, judged once per name: every request of the app sends the same few names, a few dozen in all. */
+const fieldOf = boundedMemo(256, (name): Field =>
+  !fieldName.test(name) ? UNPARSED_FIELD : writtenField(secretName.test(name) ? 'secret' : pictureName.test(name) ? 'picture' : 'text', name),
+);
+
+function writtenField(kind: Exclude<FieldKind, 'unparsed'>, name: string): Field {
+  // A field name is letters, digits and "_" only: it needs no escaping.
+  return { kind, key: flatText('"', name, '":'), nextKey: flatText(',"', name, '":') };
 }
 
-function redactValue(kind: Exclude<FieldKind, 'unparsed'>, value: string): string {
-  if (kind === 'secret') return '[redacted]';
-  if (kind === 'picture') return `[picture, ${value.length} characters]`;
-  if (value.length > longestLoggedValue) return `[${value.length} characters]`;
-  return value;
+/** A written field's value as JSON text; only a short text of no secret or picture is written as it is. */
+function redactedValueJson(kind: Exclude<FieldKind, 'unparsed'>, value: string): string {
+  if (kind === 'secret') return '"[redacted]"';
+  if (kind === 'picture') return `"[picture, ${value.length} characters]"`;
+  if (value.length > longestLoggedValue) return `"[${value.length} characters]"`;
+  return jsonString(value);
 }

@@ -1,7 +1,9 @@
 import { hostname } from 'node:os';
 import { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { FormBody } from './form.ts';
-import { redactedFieldsJson, redactFields } from './log-redaction.ts';
+import { boundedMemo } from './bounded-memo.ts';
+import { flatText, jsonString } from './json-text.ts';
+import { pushRedactedFieldsJson, redactFields } from './log-redaction.ts';
 
 export interface EndpointCall {
   readonly endpoint: string;
@@ -21,10 +23,20 @@ export interface LineWriter {
 }
 
 const longestLoggedUrl = 200;
+/** How many methods and addresses have their part of a line kept; an app calls a few dozen endpoints. */
+const KNOWN_METHODS = 16;
+const KNOWN_ADDRESSES = 256;
 /** The logger's level numbers; a line is written when its level is at least the logger's. */
 const levels: Readonly<Record<string, number>> = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 };
 /** What the logger writes at the start of every line after the time: its process and host. */
 const lineBase = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+/** The part of a line from its method to its status, made once per method and address: the app calls the same few. */
+const addressesOf = boundedMemo(KNOWN_METHODS, (method) =>
+  boundedMemo(KNOWN_ADDRESSES, (url) => flatText(',"method":', jsonString(method), ',"url":', jsonString(url), ',"status":')),
+);
+/** The part of a line from the endpoint to its fields, made once per endpoint. */
+const endpointJson = boundedMemo(KNOWN_ADDRESSES, (endpoint) => flatText(',"endpoint":', jsonString(endpoint), ',"fields":'));
 
 /**
  * Gives every request its place for the endpoint it calls. A property declared on every request,
@@ -49,11 +61,17 @@ function writes(logger: FastifyBaseLogger, level: 'info' | 'error'): boolean {
  * for a service call, the endpoint and its redacted fields (log-redaction.ts). It stands in for the
  * framework's two lines per request (received, answered), and nothing of it is made while the
  * level leaves it out. The line of an answered request, written for every request, goes straight
- * to the logger's stream as text in the logger's own format, made in one pass: the logger's
- * general path for it cost the server a tenth of its requests per second.
+ * to the logger's stream as text in the logger's own format: the logger's general path for it
+ * cost the server a tenth of its requests per second. The line is joined from its pieces at once,
+ * into one flat text: a line of pieces added one to another is a tree of them, copied out only
+ * when the gathered lines are written, by when the pieces have left the processor's cache; that
+ * copy was a third of the line's cost.
  */
 export class RequestLog extends LogController {
   readonly #out: LineWriter | undefined;
+  /** The start of a line up to its request id, for the millisecond it was made in: a server under load writes dozens a millisecond. */
+  #lineStart = '';
+  #lineStartTime = -1;
 
   /** `out`: the logger's stream; without it every line goes through the logger. */
   constructor(out?: LineWriter) {
@@ -74,10 +92,20 @@ export class RequestLog extends LogController {
       else reply.log.info(line, 'request');
       return;
     }
-    const endpoint = call ? `,"endpoint":${JSON.stringify(call.endpoint)},"fields":${redactedFieldsJson(call.form)}` : '';
-    this.#out.write(
-      `{"level":${levels.info},"time":${Date.now()}${lineBase},"reqId":${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},` +
-        `"url":${JSON.stringify(url)},"status":${reply.statusCode},"ms":${ms}${endpoint},"msg":"request"}\n`,
-    );
+    const pieces = [this.#startAt(Date.now()), jsonString(request.id), addressesOf(request.method)(url), reply.statusCode, ',"ms":', ms];
+    if (call) {
+      pieces.push(endpointJson(call.endpoint));
+      pushRedactedFieldsJson(pieces, call.form);
+    }
+    pieces.push(',"msg":"request"}\n');
+    this.#out.write(pieces.join(''));
+  }
+
+  #startAt(time: number): string {
+    if (time !== this.#lineStartTime) {
+      this.#lineStartTime = time;
+      this.#lineStart = flatText('{"level":', levels.info, ',"time":', time, lineBase, ',"reqId":');
+    }
+    return this.#lineStart;
   }
 }
