@@ -7,7 +7,8 @@ export function boundedMemo<V>(limit: number, make: (key: string) => V): (key: s
   const values = new Map<string, V>();
   return (key) => {
     const known = values.get(key);
-    if (known !== undefined) return known;
+    // `has` only for a miss, so that a value that is itself undefined is kept too.
+    if (known !== undefined || values.has(key)) return known as V;
     const value = make(key);
     if (values.size < limit) values.set(key, value);
     return value;

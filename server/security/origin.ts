@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { boundedMemo } from '../bounded-memo.ts';
 import { refused } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 
@@ -30,17 +31,11 @@ export function isAcceptedSender(headers: SenderHeaders, ownOrigin: () => string
 }
 
 /** Origins of the page by scheme and host, as parsed; a client names the host, so past this many they are parsed anew. */
-const knownOrigins = new Map<string, string | undefined>();
-const KNOWN_ORIGINS = 64;
+const originOf = boundedMemo(64, (candidate): string | undefined => (URL.canParse(candidate) ? new URL(candidate).origin : undefined));
 
 /** The origin of the page this server serves, as the request reached it (through a trusted proxy too). */
 export function ownOrigin(request: FastifyRequest): string | undefined {
-  if (!request.host) return undefined;
-  const candidate = `${request.protocol}://${request.host}`;
-  if (knownOrigins.has(candidate)) return knownOrigins.get(candidate);
-  const origin = URL.canParse(candidate) ? new URL(candidate).origin : undefined;
-  if (knownOrigins.size < KNOWN_ORIGINS) knownOrigins.set(candidate, origin);
-  return origin;
+  return request.host ? originOf(`${request.protocol}://${request.host}`) : undefined;
 }
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
