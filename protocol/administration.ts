@@ -1,4 +1,5 @@
-import { defineExchange, ignored, rows, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { defineExchange, rows, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { ignored } from './fieldKinds.ts';
 
 /** "KOV_VARER_07" "user_pwd_change": the signed-in user's new password. */
 export const PASSWORD_CHANGE = defineExchange({

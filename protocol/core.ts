@@ -1,4 +1,5 @@
-import { defineExchange, ignored, rowsText, scalar, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { defineExchange, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { ignored, rowsText, scalar } from './fieldKinds.ts';
 
 /** "KOV_VARER_06" "login": the sign-in, the re-validation and the start-up re-login. */
 export const LOGIN = defineExchange({

@@ -35,9 +35,8 @@ export type RowFields = Readonly<Record<string, FieldKind>>;
 export const text: FieldKind<string, false> = { kind: 'text', optional: false };
 export const textOrNumber: FieldKind<string | number, false> = { kind: 'text-or-number', optional: false };
 
-// The kinds that only some exchanges use live in a module of their own, so a bundle whose exchanges
-// use none of them (the app's first file) leaves them out.
-export { ignored, nestedRows, optional, rowsText, scalar } from './fieldKinds.ts';
+// The kinds that only some exchanges use live in fieldKinds.ts, so a bundle whose exchanges use none
+// of them (the app's first file) leaves them out.
 
 type ValueOf<F> = F extends FieldKind<infer T, boolean> ? T : never;
 type OptionalKeys<S extends RowFields> = { [K in keyof S]: S[K] extends FieldKind<unknown, true> ? K : never }[keyof S];

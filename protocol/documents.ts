@@ -1,4 +1,5 @@
-import { defineExchange, ignored } from './descriptor.ts';
+import { defineExchange } from './descriptor.ts';
+import { ignored } from './fieldKinds.ts';
 
 /** "KOV_VARER_027": whether a manual exists for a program code (then the app opens it). */
 export const DOCUMENT_CHECK = defineExchange({

@@ -1,4 +1,5 @@
-import { defineExchange, ignored, rows, text, type RowOf } from './descriptor.ts';
+import { defineExchange, rows, text, type RowOf } from './descriptor.ts';
+import { ignored } from './fieldKinds.ts';
 
 /** "KOV_VARER_10" "partner": the full name of the signed-in account's partner. */
 export const PARTNER_NAME = defineExchange({

@@ -1,6 +1,7 @@
 import type { FieldKind, ReplyShape, RowFields, RowsShape, RowsText, ServerRowOf, WireValue } from './descriptor.ts';
 
-// The field and reply kinds that only some exchanges use; descriptor.ts hands them on.
+// The field and reply kinds that only some exchanges use, in a module of their own so that the app's
+// first file, which reads descriptor.ts, leaves them out.
 
 /** A field a server may leave out. */
 export function optional<T>(field: FieldKind<T, false>): FieldKind<T, true> {

@@ -1,4 +1,5 @@
-import { defineExchange, ignored, rows, text, type RowOf } from './descriptor.ts';
+import { defineExchange, rows, text, type RowOf } from './descriptor.ts';
+import { ignored } from './fieldKinds.ts';
 
 /** "KOV_VARER_028": the FAQ documents. */
 export const FAQ_DOCUMENTS = defineExchange({

@@ -1,4 +1,5 @@
-import { defineExchange, ignored, nestedRows, optional, rows, scalar, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { defineExchange, rows, text, textOrNumber, type RowOf } from './descriptor.ts';
+import { ignored, nestedRows, optional, scalar } from './fieldKinds.ts';
 
 /** "KOV_VARER_11_NEW_SVQ" "projact_id": the partner's project code. */
 export const PROJECT_CODE = defineExchange({

@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
-import { recordsOf } from './routes.ts';
+import { recordsOf } from './routeRecords.ts';
 import type { Registration, ScreenRoute } from './screen.ts';
 
 /** The routes of every subsystem, in path order ("/" first), and the side panel's content. */

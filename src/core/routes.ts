@@ -1,12 +1,9 @@
 import { defineComponent } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
 import { PENDING_ROUTE } from './pendingRoute.ts';
+import { recordsOf } from './routeRecords.ts';
 import type { RouteTable } from './routeTable.ts';
-import type { Registration, ScreenRoute } from './screen.ts';
-
-/** The router's records of screen routes. */
-export const recordsOf = (routes: readonly ScreenRoute[]): RouteRecordRaw[] =>
-  routes.map(({ path, screen, meta }) => ({ path, component: screen, meta: meta ?? {} }));
+import type { Registration } from './screen.ts';
 
 /**
  * The routes of the start, in the app's first file, and every other one, fetched once as a file of
