@@ -1,30 +1,23 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, type App } from 'vue';
+import { h, nextTick } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { APP_SERVICES } from '../services.ts';
 import OverlayPage from './OverlayPage.vue';
 import { overlayMap } from './overlayMap.ts';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 function mountPage(name: string) {
   const { app, timers } = fakeApp();
   const pages = overlayMap();
-  const host = document.createElement('div');
-  document.body.append(host);
+  const { host } = mountInPage(
+    { render: () => h(OverlayPage, { name, open: pages[name], label: '公告', onClose: () => {} }, () => h('p', { class: 'content' }, '主旨')) },
+    { configure: (vueApp) => vueApp.provide(APP_SERVICES, app) },
+  );
   const opener = document.createElement('button');
   document.body.append(opener);
-  mounted = createApp({
-    render: () =>
-      h(OverlayPage, { name, open: pages[name], label: '公告', onClose: () => {} }, () => h('p', { class: 'content' }, '主旨')),
-  }).provide(APP_SERVICES, app);
-  mounted.mount(host);
   const element = host.querySelector<HTMLElement>('.magic-bounce-page')!;
   return { pages, timers, element, opener };
 }

@@ -1,15 +1,11 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, reactive, type App } from 'vue';
+import { h, nextTick, reactive } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PagerStatus, ScrollMetrics } from '../paging.ts';
 import PagedList from './PagedList.vue';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 interface Item { id: number; text: string }
 
@@ -17,9 +13,7 @@ function mountList(options: { memo?: (row: Item) => unknown[]; armed?: boolean }
   const view = reactive({ rows: [] as Item[], status: 'idle' as PagerStatus, height: undefined as number | undefined });
   const drawn: number[] = [];
   const ends: ScrollMetrics[] = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  mounted = createApp({
+  const { host } = mountInPage({
     render: () =>
       h(
         PagedList<Item>,
@@ -41,7 +35,6 @@ function mountList(options: { memo?: (row: Item) => unknown[]; armed?: boolean }
         },
       ),
   });
-  mounted.mount(host);
   const list = host.querySelector<HTMLElement>('ul')!;
   const status = () => host.querySelector<HTMLElement>('[role="status"]')!;
   const loadingRow = () => list.querySelector('.paged-list-status');

@@ -1,21 +1,13 @@
 // @vitest-environment happy-dom
-import { createApp, h, type App } from 'vue';
+import { h } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import PhoneText from './PhoneText.vue';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 function render(text: string): HTMLElement {
-  const host = document.createElement('p');
-  document.body.append(host);
-  mounted = createApp({ render: () => h(PhoneText, { text }) });
-  mounted.mount(host);
-  return host;
+  return mountInPage({ render: () => h(PhoneText, { text }) }, { tag: 'p' }).host;
 }
 
 describe('PhoneText', () => {

@@ -1,31 +1,24 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, ref, type App } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import PullToRefresh from './PullToRefresh.vue';
 import { PULL_SLOP_PX } from './pullGesture.ts';
 import { PULL_THRESHOLD_PX } from './pullSizes.ts';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 /** A list of one row in the pull, whose owner starts a load on each refresh it is told of (or, `idle`, none). */
 function mountPull(idle = false) {
   const busy = ref(false);
   const refreshes: number[] = [];
   const rowClicks: number[] = [];
-  const host = document.createElement('div');
-  document.body.append(host);
-  mounted = createApp({
+  const { host } = mountInPage({
     render: () =>
       h(PullToRefresh, { busy: busy.value, onRefresh: () => { refreshes.push(1); busy.value = !idle; } }, () =>
         h('ul', { class: 'list' }, [h('li', [h('button', { class: 'row', onClick: () => rowClicks.push(1) }, '公告')])]),
       ),
   });
-  mounted.mount(host);
   const list = host.querySelector<HTMLElement>('.list')!;
   const row = host.querySelector<HTMLElement>('.row')!;
   const status = host.querySelector<HTMLElement>('[role="status"]')!;

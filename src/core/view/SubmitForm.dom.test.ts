@@ -1,28 +1,21 @@
 // @vitest-environment happy-dom
-import { createApp, h, type App } from 'vue';
+import { h } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import SubmitForm from './SubmitForm.vue';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 describe('SubmitForm', () => {
   it('runs the action once per submission, keeps the page, and hands its attributes to the form', () => {
     let submitted = 0;
-    const host = document.createElement('div');
-    document.body.append(host);
-    mounted = createApp({
+    const { host } = mountInPage({
       render: () =>
         h(SubmitForm, { class: 'login-form', 'aria-label': '登入', novalidate: '', onSubmit: () => (submitted += 1) }, () => [
           h('input', { name: 'account' }),
           h('button', { type: 'submit' }, '登入'),
         ]),
     });
-    mounted.mount(host);
     const form = host.querySelector('form')!;
     expect(form.className).toBe('login-form');
     expect(form.getAttribute('aria-label')).toBe('登入');

@@ -1,25 +1,18 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, ref, type App } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import ToggleSwitch from './ToggleSwitch.vue';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 describe('ToggleSwitch', () => {
   it('is a named switch that shows its value and asks its owner for the other one', async () => {
     const checked = ref(false);
     const asked: boolean[] = [];
-    const host = document.createElement('div');
-    document.body.append(host);
-    mounted = createApp({
+    const { host } = mountInPage({
       render: () => h(ToggleSwitch, { checked: checked.value, 'aria-label': 'DEMO02', onToggle: (wanted: boolean) => asked.push(wanted) }),
     });
-    mounted.mount(host);
     const button = host.querySelector<HTMLButtonElement>('button')!;
     expect([button.getAttribute('role'), button.getAttribute('aria-label'), button.getAttribute('aria-checked')]).toEqual(['switch', 'DEMO02', 'false']);
     button.click();

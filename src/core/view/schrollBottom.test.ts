@@ -1,31 +1,24 @@
 // @vitest-environment happy-dom
-import { createApp, defineComponent, h, nextTick, reactive, ref, type App } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useSchrollBottom } from './schrollBottom.ts';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
 interface Bubble {
   alert: string;
 }
 
-let mounted: App | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-  document.body.replaceChildren();
-});
+afterEach(clearPage);
 
 /** A message area 100 px high with its padding, and 50 px more a bubble. */
 function mountArea(initial: Bubble[] | undefined) {
   const scope = reactive<{ remessage: Bubble[] | undefined }>({ remessage: initial });
-  const host = document.createElement('div');
-  document.body.append(host);
   const Area = defineComponent(() => {
     const area = ref<HTMLElement>();
     useSchrollBottom(area, () => scope.remessage);
     return () => h('div', { ref: area, class: 'area' }, (scope.remessage ?? []).map((bubble) => h('p', bubble.alert)));
   });
-  mounted = createApp(Area);
-  mounted.mount(host);
+  const { host } = mountInPage(Area);
   const area = host.querySelector<HTMLElement>('.area')!;
   Object.defineProperty(area, 'scrollHeight', { get: () => contentHeight(area) });
   return { scope, area };

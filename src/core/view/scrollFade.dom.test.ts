@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { createApp, h, nextTick, ref, type App } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scrollFade } from './scrollFade.ts';
+import { clearPage, mountInPage } from '../../testing/mountInPage.ts';
 
 /** The one size observer the fade makes: what it watches, and a way to report as the browser does. */
 const sizes = {
@@ -29,22 +30,17 @@ afterAll(() => {
   vi.unstubAllGlobals();
 });
 
-let mounted: App | undefined;
 afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
+  clearPage();
   sizes.watched.clear();
   sizes.handedOver.length = 0;
-  document.body.replaceChildren();
 });
 
 /** A 200 px box holding one line; `lineWidth` is how wide the browser lays the line out. */
 function mountLine(text: string, lineWidth: number) {
   const line = ref(text);
   const redraws = ref(0);
-  const host = document.createElement('div');
-  document.body.append(host);
-  mounted = createApp({
+  const { host, unmount } = mountInPage({
     render: () =>
       h(
         'div',
@@ -58,7 +54,6 @@ function mountLine(text: string, lineWidth: number) {
         [h('span', line.value)],
       ),
   });
-  mounted.mount(host);
   const box = host.querySelector<HTMLElement>('.box')!;
   let width = lineWidth;
   Object.defineProperties(box, {
@@ -68,6 +63,7 @@ function mountLine(text: string, lineWidth: number) {
   });
   return {
     box,
+    unmount,
     async replace(next: string, nextWidth: number) {
       line.value = next;
       width = nextWidth;
@@ -107,8 +103,7 @@ describe('scrollFade', () => {
     sizes.handedOver.length = 0;
     await line.redraw();
     expect(sizes.handedOver).toEqual([]);
-    mounted?.unmount();
-    mounted = undefined;
+    line.unmount();
     expect(sizes.watched.size).toBe(0);
   });
 });
