@@ -17,27 +17,17 @@ export const UNPARSED = '[unparsed]';
  * length of all such text together.
  */
 export function redactedFieldsJson(form: FormBody): string {
-  const pieces: string[] = [];
-  pushRedactedFieldsJson(pieces, form);
-  return pieces.join('');
-}
-
-/**
- * The same text added to `pieces`, a piece at a time, for a log line that is joined from its
- * pieces once it is whole.
- */
-export function pushRedactedFieldsJson(pieces: Array<string | number>, form: FormBody): void {
-  pieces.push('{');
+  let json = '{';
   let written = 0;
   let unparsed = 0;
   for (const name in form) {
     const value = form[name] ?? '';
     const field = fieldOf(name);
     if (field.kind === 'unparsed') unparsed += name.length + value.length;
-    else pieces.push(written++ === 0 ? field.key : field.nextKey, redactedValueJson(field.kind, value));
+    else json += (written++ === 0 ? field.key : field.nextKey) + redactedValueJson(field.kind, value);
   }
-  if (unparsed > 0) pieces.push(`${written === 0 ? '' : ','}"${UNPARSED}":"[${unparsed} characters]"`);
-  pieces.push('}');
+  if (unparsed > 0) json += `${written === 0 ? '' : ','}"${UNPARSED}":"[${unparsed} characters]"`;
+  return `${json}}`;
 }
 
 /** The same as an object. */

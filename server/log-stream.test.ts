@@ -25,12 +25,15 @@ describe('BatchedLog', () => {
     expect(written).toEqual(['a\nb\n', 'c\n']);
   });
 
-  it('writes at once when enough has gathered, and nothing twice', () => {
+  it('writes at once when enough has gathered, nothing twice, and the lines after it within a tenth of a second', () => {
     const line = `${'x'.repeat(1023)}\n`;
     for (let count = 0; count < 16; count += 1) log.write(line);
     expect(written).toEqual([line.repeat(16)]);
+    log.write('after\n');
+    vi.advanceTimersByTime(100);
+    expect(written).toEqual([line.repeat(16), 'after\n']);
     vi.advanceTimersByTime(1000);
-    expect(written).toHaveLength(1);
+    expect(written).toHaveLength(2);
   });
 
   it('writes what is gathered when closed', () => {

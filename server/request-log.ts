@@ -3,7 +3,7 @@ import { LogController, type FastifyBaseLogger, type FastifyInstance, type Fasti
 import type { FormBody } from './form.ts';
 import { boundedMemo } from './bounded-memo.ts';
 import { flatText, jsonString } from './json-text.ts';
-import { pushRedactedFieldsJson, redactFields } from './log-redaction.ts';
+import { redactedFieldsJson, redactFields } from './log-redaction.ts';
 
 export interface EndpointCall {
   readonly endpoint: string;
@@ -62,10 +62,9 @@ function writes(logger: FastifyBaseLogger, level: 'info' | 'error'): boolean {
  * framework's two lines per request (received, answered), and nothing of it is made while the
  * level leaves it out. The line of an answered request, written for every request, goes straight
  * to the logger's stream as text in the logger's own format: the logger's general path for it
- * cost the server a tenth of its requests per second. The line is joined from its pieces at once,
- * into one flat text: a line of pieces added one to another is a tree of them, copied out only
- * when the gathered lines are written, by when the pieces have left the processor's cache; that
- * copy was a third of the line's cost.
+ * cost the server a tenth of its requests per second. The line is added up from its pieces, and
+ * the stream joins the gathered lines into one text once per batch: gathering the pieces in an
+ * array and joining it for every line cost the line a third more.
  */
 export class RequestLog extends LogController {
   readonly #out: LineWriter | undefined;
@@ -92,13 +91,9 @@ export class RequestLog extends LogController {
       else reply.log.info(line, 'request');
       return;
     }
-    const pieces = [this.#startAt(Date.now()), jsonString(request.id), addressesOf(request.method)(url), reply.statusCode, ',"ms":', ms];
-    if (call) {
-      pieces.push(endpointJson(call.endpoint));
-      pushRedactedFieldsJson(pieces, call.form);
-    }
-    pieces.push(',"msg":"request"}\n');
-    this.#out.write(pieces.join(''));
+    let line = this.#startAt(Date.now()) + jsonString(request.id) + addressesOf(request.method)(url) + reply.statusCode + ',"ms":' + ms;
+    if (call) line += endpointJson(call.endpoint) + redactedFieldsJson(call.form);
+    this.#out.write(`${line},"msg":"request"}\n`);
   }
 
   #startAt(time: number): string {
