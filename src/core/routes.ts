@@ -28,6 +28,16 @@ export interface RouteTables {
 /** Takes no part in a navigation that completes: a navigation to it always goes on elsewhere. */
 const PENDING_VIEW = defineComponent({ name: 'RoutesPending', render: () => null });
 
+/** `load` run once, its promise shared by every call; a load that failed runs again at the next call. */
+function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 /**
  * `fetchTable` fetches the whole table, the start's registrations joined with every other one (and
  * checked and ordered as it is joined, by `collectRegistrations` of routeTable.ts, which comes with
@@ -35,23 +45,13 @@ const PENDING_VIEW = defineComponent({ name: 'RoutesPending', render: () => null
  */
 export function routeTables(start: readonly Registration[], fetchTable: () => Promise<RouteTable>): RouteTables {
   const startRoutes = start.flatMap((registration) => registration.routes ?? []);
-  let whole: Promise<RouteTable> | undefined;
-  const table = (): Promise<RouteTable> =>
-    (whole ??= fetchTable().catch((error: unknown) => {
-      whole = undefined;
-      throw error;
-    }));
+  const table = onceUntilFailed(fetchTable);
   return {
     startRecords: [...recordsOf(startRoutes), { path: '/:pending(.*)*', name: PENDING_ROUTE, component: PENDING_VIEW }],
     sidePanel: start.find((registration) => registration.sidePanel)?.sidePanel,
     table,
     install(router, alongside = async () => {}) {
-      let inPlace: Promise<void> | undefined;
-      const placed = (): Promise<void> =>
-        (inPlace ??= alongside().catch((error: unknown) => {
-          inPlace = undefined;
-          throw error;
-        }));
+      const placed = onceUntilFailed(alongside);
       const complete = async (): Promise<void> => {
         const [all] = await Promise.all([table(), placed()]);
         if (!router.hasRoute(PENDING_ROUTE)) return;
