@@ -8,6 +8,8 @@ import { startServer, type RunningServer } from '../../server/index.ts';
 import { setNewestVersion as storeNewestVersion } from '../../server/db/app-versions.ts';
 import { browserEnvironment, locateChromium } from './chromium.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
+import { CREDENTIALS_DATABASE, SECRET_STORE } from '../../src/core/platform/credentialsDatabase.ts';
+import { KEY_USER_PWD } from '../../src/core/session.ts';
 
 export interface Viewport {
   readonly width: number;
@@ -130,10 +132,35 @@ export async function submitSignIn(page: Page, account: string, password: string
   await page.getByRole('button', { name: '登入' }).click();
 }
 
-/** Signs in on the login screen the page shows and waits for the home screen. */
+/**
+ * Page source: whether the page's credential database holds a sealed password. It is only read,
+ * once the app has made it: opening a database that does not exist yet would make an empty one.
+ */
+const PASSWORD_SEALED = `(async () => {
+  if (!(await indexedDB.databases()).some((database) => database.name === ${JSON.stringify(CREDENTIALS_DATABASE)})) return false;
+  return new Promise((resolve) => {
+    const opening = indexedDB.open(${JSON.stringify(CREDENTIALS_DATABASE)});
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const done = (sealed) => { database.close(); resolve(sealed); };
+      if (!database.objectStoreNames.contains(${JSON.stringify(SECRET_STORE)})) return done(false);
+      const reading = database.transaction(${JSON.stringify(SECRET_STORE)}).objectStore(${JSON.stringify(SECRET_STORE)}).get(${JSON.stringify(KEY_USER_PWD)});
+      reading.onsuccess = () => done(reading.result !== undefined);
+      reading.onerror = () => done(false);
+    };
+  });
+})()`;
+
+/**
+ * Signs in on the login screen the page shows and waits for the home screen, and for the sign-in
+ * to be stored for good: the password is sealed a moment after the home screen shows, and a test
+ * that opens an address next loads the page again, which reads only what is stored.
+ */
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
+  await page.waitForFunction(PASSWORD_SEALED, undefined, { polling: 50 });
 }
 
 export interface Testbed {

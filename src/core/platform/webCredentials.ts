@@ -1,5 +1,5 @@
 import { createCachedStore, type CachedStore, type StoreBackend } from './cachedStore.ts';
-import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
+import { CREDENTIALS_DATABASE, SECRET_STORE } from './credentialsDatabase.ts';
 
 /**
  * Protected storage for secrets in a browser. Each value is sealed with AES-GCM under
@@ -14,7 +14,6 @@ import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
 
 export { CREDENTIALS_DATABASE };
 const KEY_STORE = 'keys';
-const SECRET_STORE = 'secrets';
 const KEY_ID = 'credentials';
 const IV_BYTES = 12;
 
