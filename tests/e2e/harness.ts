@@ -8,7 +8,7 @@ import { startServer, type RunningServer } from '../../server/index.ts';
 import { setNewestVersion as storeNewestVersion } from '../../server/db/app-versions.ts';
 import { browserEnvironment, locateChromium } from './chromium.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
-import { CREDENTIALS_DATABASE, SECRET_STORE } from '../../src/core/platform/credentialsDatabase.ts';
+import { CREDENTIALS_DATABASE, SECRET_STORE } from '../../src/core/platform/webCredentials.ts';
 import { KEY_USER_PWD } from '../../src/core/session.ts';
 
 export interface Viewport {

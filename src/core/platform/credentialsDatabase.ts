@@ -1,4 +1,2 @@
 /** The IndexedDB database of the sealed credentials; its own module, so that checking for it loads no sealing code. */
 export const CREDENTIALS_DATABASE = 'tervo-credentials';
-/** Its object store of sealed values, each under the name it was stored by. */
-export const SECRET_STORE = 'secrets';

@@ -1,5 +1,5 @@
 import { createCachedStore, type CachedStore, type StoreBackend } from './cachedStore.ts';
-import { CREDENTIALS_DATABASE, SECRET_STORE } from './credentialsDatabase.ts';
+import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
 
 /**
  * Protected storage for secrets in a browser. Each value is sealed with AES-GCM under
@@ -14,6 +14,11 @@ import { CREDENTIALS_DATABASE, SECRET_STORE } from './credentialsDatabase.ts';
 
 export { CREDENTIALS_DATABASE };
 const KEY_STORE = 'keys';
+/**
+ * The object store of sealed values, each under the name it was stored by. It stays with the sealing
+ * code: beside the database name it would be one more export of the app's first file.
+ */
+export const SECRET_STORE = 'secrets';
 const KEY_ID = 'credentials';
 const IV_BYTES = 12;
 
