@@ -160,7 +160,9 @@ const PASSWORD_SEALED = `(async () => {
 export async function signIn(page: Page, account: string, password: string): Promise<void> {
   await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
-  await page.waitForFunction(PASSWORD_SEALED, undefined, { polling: 50 });
+  // Asked again and again rather than waited for in the page: the page's policy forbids the
+  // evaluation of source that a wait in the page would repeat, and a wait takes any promise for done.
+  await expect.poll(() => page.evaluate(PASSWORD_SEALED), { interval: 50, timeout: 15_000 }).toBe(true);
 }
 
 export interface Testbed {
