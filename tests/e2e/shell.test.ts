@@ -5,6 +5,9 @@ const bed = phoneTestbed();
 let session: PhoneSession | undefined;
 
 const versionChecks = (s: PhoneSession) => s.posted.filter((endpoint) => endpoint === 'WEB_IDXL015').length;
+/** The built chunk of the in-page dialogs, and (page source) whether the page has fetched it. */
+const DIALOG_LAYER_FILE = '**/assets/webDialogs-*.js';
+const DIALOG_LAYER_FETCHED = `performance.getEntriesByType('resource').some((entry) => /\\/assets\\/webDialogs-[^/]*\\.js$/.test(entry.name))`;
 
 describe('app shell', () => {
   it('first start shows home with the bar titled "Tervo Online", its side-menu button and no back button', async () => {
@@ -101,9 +104,28 @@ describe('failures of the request channel', () => {
     await expect.poll(() => versionChecks(session!)).toBe(1);
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByTestId('nav-bar').waitFor();
+    // The tap fetches the in-page dialogs; going offline before they are in, the browser's own
+    // alert would say the words instead (the next test).
+    await expect.poll(() => page.evaluate(DIALOG_LAYER_FETCHED)).toBe(true);
     await context.setOffline(true);
     await page.goBack();
     await expect.poll(() => dialog(page).textContent()).toContain('目前網路無連線，無法執行作業');
+  });
+
+  it(`offline before the in-page dialogs could be fetched, the browser's own alert says "目前網路無連線，無法執行作業"`, async () => {
+    session = await bed.open('/VARER_06', async ({ page }) => {
+      await page.route(DIALOG_LAYER_FILE, (route) => route.abort('internetdisconnected'));
+    });
+    const { page, context } = session;
+    await expect.poll(() => versionChecks(session!)).toBe(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('nav-bar').waitFor();
+    const alerted = page.waitForEvent('dialog');
+    await context.setOffline(true);
+    await page.goBack();
+    const alert = await alerted;
+    expect([alert.type(), alert.message()]).toEqual(['alert', '目前網路無連線，無法執行作業']);
+    await alert.accept();
   });
 
   it('an exchange still open at 15 s is aborted with "網路連線失敗，無法執行作業"', async () => {
