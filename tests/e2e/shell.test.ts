@@ -5,9 +5,18 @@ const bed = phoneTestbed();
 let session: PhoneSession | undefined;
 
 const versionChecks = (s: PhoneSession) => s.posted.filter((endpoint) => endpoint === 'WEB_IDXL015').length;
-/** The built chunk of the in-page dialogs, and (page source) whether the page has fetched it. */
-const DIALOG_LAYER_FILE = '**/assets/webDialogs-*.js';
-const DIALOG_LAYER_FETCHED = `performance.getEntriesByType('resource').some((entry) => /\\/assets\\/webDialogs-[^/]*\\.js$/.test(entry.name))`;
+/** The start of the built chunk's name of the in-page dialogs, and (page source) whether the page has fetched it. */
+const DIALOG_LAYER = '/assets/webDialogs-';
+const DIALOG_LAYER_FETCHED = `performance.getEntriesByType('resource').some((entry) => entry.name.includes(${JSON.stringify(DIALOG_LAYER)}))`;
+
+/** The login screen opened (it checks the version once), then "返回" tapped to home, which fetches the in-page dialogs. */
+async function homeFromSignIn(prepare?: (session: PhoneSession) => Promise<void>): Promise<PhoneSession> {
+  session = await bed.open('/VARER_06', prepare);
+  await expect.poll(() => versionChecks(session!)).toBe(1);
+  await session.page.getByRole('button', { name: '返回' }).click();
+  await session.page.getByTestId('nav-bar').waitFor();
+  return session;
+}
 
 describe('app shell', () => {
   it('first start shows home with the bar titled "Tervo Online", its side-menu button and no back button', async () => {
@@ -99,13 +108,9 @@ describe('failures of the request channel', () => {
   });
 
   it('offline, entering a screen says "目前網路無連線，無法執行作業" at once', async () => {
-    session = await bed.open('/VARER_06');
-    const { page, context } = session;
-    await expect.poll(() => versionChecks(session!)).toBe(1);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('nav-bar').waitFor();
-    // The tap fetches the in-page dialogs; going offline before they are in, the browser's own
-    // alert would say the words instead (the next test).
+    const { page, context } = await homeFromSignIn();
+    // Offline before the in-page dialogs are in, the browser's own alert would say the words
+    // instead (the next test).
     await expect.poll(() => page.evaluate(DIALOG_LAYER_FETCHED)).toBe(true);
     await context.setOffline(true);
     await page.goBack();
@@ -113,13 +118,9 @@ describe('failures of the request channel', () => {
   });
 
   it(`offline before the in-page dialogs could be fetched, the browser's own alert says "目前網路無連線，無法執行作業"`, async () => {
-    session = await bed.open('/VARER_06', async ({ page }) => {
-      await page.route(DIALOG_LAYER_FILE, (route) => route.abort('internetdisconnected'));
+    const { page, context } = await homeFromSignIn(async ({ page: opening }) => {
+      await opening.route(`**${DIALOG_LAYER}*.js`, (route) => route.abort('internetdisconnected'));
     });
-    const { page, context } = session;
-    await expect.poll(() => versionChecks(session!)).toBe(1);
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('nav-bar').waitFor();
     const alerted = page.waitForEvent('dialog');
     await context.setOffline(true);
     await page.goBack();
