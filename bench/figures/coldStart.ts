@@ -29,11 +29,19 @@ async function coldStart(browser: Browser, build: ServedBuild, conditions: Condi
   }
 }
 
+/**
+ * Runs of the cold start on loopback. Its single runs spread by nearly a third on a shared machine (one
+ * bench read 149 to 194 ms for the same build), so a median of `RUNS` moved its ratio by ±0.1 from
+ * one bench to the next; three times as many runs steady it. Under the slow network the round trips
+ * dominate and `RUNS` suffice.
+ */
+const LOOPBACK_RUNS = 3 * RUNS;
+
 /** App and floor in turns, so the machine's load weighs on both alike. */
-async function coldStarts(browser: Browser, app: ServedBuild, floor: ServedBuild, conditions: Conditions) {
+async function coldStarts(browser: Browser, app: ServedBuild, floor: ServedBuild, conditions: Conditions, runs: number) {
   const ours: ColdStart[] = [];
   const floors: ColdStart[] = [];
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < runs; run += 1) {
     ours.push(await coldStart(browser, app, conditions));
     floors.push(await coldStart(browser, floor, conditions));
   }
@@ -46,16 +54,17 @@ export const coldStartFigures: FigureModule = {
   async measure({ browser, app, floor }) {
     const rows: FigureRow[] = [];
     const cases = [
-      { figure: 'Cold start to the first row painted, 4× CPU, loopback', conditions: { cpu: 4 }, goal: BUDGETS.coldStart },
+      { figure: 'Cold start to the first row painted, 4× CPU, loopback', conditions: { cpu: 4 }, runs: LOOPBACK_RUNS, goal: BUDGETS.coldStart },
       {
         figure: 'Same, slow phone network (562 ms round trip, 1.47 Mb/s) and 4× CPU',
         conditions: { cpu: 4, network: SLOW_NETWORK },
+        runs: RUNS,
         goal: BUDGETS.coldStartSlowNetwork,
       },
     ];
     let bannerReplyBytes = 0;
-    for (const { figure, conditions, goal } of cases) {
-      const { ours, floors } = await coldStarts(browser, app, floor, conditions);
+    for (const { figure, conditions, runs: runCount, goal } of cases) {
+      const { ours, floors } = await coldStarts(browser, app, floor, conditions, runCount);
       const runs = ours.map((start) => start.firstRowMs);
       bannerReplyBytes = median(ours.map((start) => start.bannerReplyBytes));
       rows.push({ figure, value: median(runs), unit: 'ms', runs, goal, floor: { value: median(floors.map((start) => start.firstRowMs)), name: FLOOR_APP } });
