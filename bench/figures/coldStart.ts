@@ -32,7 +32,7 @@ async function coldStart(browser: Browser, build: ServedBuild, conditions: Condi
 /**
  * Runs of the cold start on loopback. Its single runs spread by nearly a third on a shared machine (one
  * bench read 149 to 194 ms for the same build), so a median of `RUNS` moved its ratio by ±0.1 from
- * one bench to the next; three times as many runs steady it. Under the slow network the round trips
+ * one bench to the next; three times as many runs narrow that. Under the slow network the round trips
  * dominate and `RUNS` suffice.
  */
 const LOOPBACK_RUNS = 3 * RUNS;
@@ -63,11 +63,11 @@ export const coldStartFigures: FigureModule = {
       },
     ];
     let bannerReplyBytes = 0;
-    for (const { figure, conditions, runs: runCount, goal } of cases) {
-      const { ours, floors } = await coldStarts(browser, app, floor, conditions, runCount);
-      const runs = ours.map((start) => start.firstRowMs);
+    for (const { figure, conditions, runs, goal } of cases) {
+      const { ours, floors } = await coldStarts(browser, app, floor, conditions, runs);
+      const firstRows = ours.map((start) => start.firstRowMs);
       bannerReplyBytes = median(ours.map((start) => start.bannerReplyBytes));
-      rows.push({ figure, value: median(runs), unit: 'ms', runs, goal, floor: { value: median(floors.map((start) => start.firstRowMs)), name: FLOOR_APP } });
+      rows.push({ figure, value: median(firstRows), unit: 'ms', runs: firstRows, goal, floor: { value: median(floors.map((start) => start.firstRowMs)), name: FLOOR_APP } });
     }
     rows.push({ figure: 'Banner reply on the wire, as the browser accepts it', value: bannerReplyBytes, unit: 'B', goal: BUDGETS.bannerReply });
     return rows;
