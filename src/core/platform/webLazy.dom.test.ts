@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, it, vi } from 'vitest';
-import { lazyWebDialogs } from './webLazy.ts';
+import { atEachInteraction, atFirstInteraction, lazyWebDialogs } from './webLazy.ts';
 
 // The dialog layer's file cannot be fetched, as when the connection has gone before its first use.
 vi.mock('./webDialogs.ts', () => {
@@ -16,4 +16,19 @@ it('tells the message through the browser\'s own dialogs when the dialog layer c
   await expect(dialogs.confirm({ title: '', message: '確定是否登出？', okButtonTitle: '  是', cancelButtonTitle: '否  ' })).resolves.toBe(true);
   expect(alert).toHaveBeenCalledWith('目前網路無連線，無法執行作業');
   expect(confirm).toHaveBeenCalledWith('確定是否登出？');
+});
+
+it('runs a task at each tap or key until it is stopped, and a first-interaction task only once', () => {
+  const each = vi.fn();
+  const first = vi.fn();
+  const stop = atEachInteraction(each);
+  atFirstInteraction(first);
+  const tap = () => window.dispatchEvent(new Event('pointerdown'));
+  const key = () => window.dispatchEvent(new Event('keydown'));
+  tap();
+  key();
+  expect([each.mock.calls.length, first.mock.calls.length]).toEqual([2, 1]);
+  stop();
+  tap();
+  expect([each.mock.calls.length, first.mock.calls.length]).toEqual([2, 1]);
 });

@@ -47,15 +47,28 @@ export function lazyWebDialogs(): Dialogs & { prefetch(): void } {
   };
 }
 
+/** The user's taps and keys, caught before the page handles them. */
+const INTERACTIONS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Runs `task` at each of the user's taps and keys until the returned function stops it, so that a
+ * part fetched then is in before the tap's click or the key's action asks for it.
+ */
+export function atEachInteraction(task: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = () => task();
+  for (const name of INTERACTIONS) window.addEventListener(name, listener, { capture: true, passive: true });
+  return () => {
+    for (const name of INTERACTIONS) window.removeEventListener(name, listener, true);
+  };
+}
+
 /** Runs `task` once, at the user's first tap or key: from then on an alert may come at any moment. */
 export function atFirstInteraction(task: () => void): void {
-  if (typeof window === 'undefined') return;
-  const events = ['pointerdown', 'keydown'] as const;
-  const run = () => {
-    for (const name of events) window.removeEventListener(name, run, true);
+  const stop = atEachInteraction(() => {
+    stop();
     task();
-  };
-  for (const name of events) window.addEventListener(name, run, { capture: true, passive: true });
+  });
 }
 
 /** The file-input picture picker, loaded on the first pick. */
