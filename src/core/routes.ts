@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue';
 import type { RouteRecordRaw, Router } from 'vue-router';
+import { onceUntilFailed } from './onceUntilFailed.ts';
 import { PENDING_ROUTE } from './pendingRoute.ts';
 import { recordsOf } from './routeRecords.ts';
 import type { RouteTable } from './routeTable.ts';
@@ -27,16 +28,6 @@ export interface RouteTables {
 
 /** Takes no part in a navigation that completes: a navigation to it always goes on elsewhere. */
 const PENDING_VIEW = defineComponent({ name: 'RoutesPending', render: () => null });
-
-/** `load` run once, its promise shared by every call; a load that failed runs again at the next call. */
-function onceUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-}
 
 /**
  * `fetchTable` fetches the whole table, the start's registrations joined with every other one (and

@@ -1,18 +1,15 @@
 import { createCachedStore, type CachedStore } from './cachedStore.ts';
 import { CREDENTIALS_DATABASE } from './credentialsDatabase.ts';
+import { onceUntilFailed } from '../onceUntilFailed.ts';
 import type { Dialogs, Pictures } from './types.ts';
 
 /**
  * The browser pieces that the home screen does not need to draw, kept out of its start: the
  * picture picker is fetched when first used; the in-page dialog layer and the credential sealing
  * when first used or at the user's first tap or key, so that the dialogs are at hand offline and
- * the sealing is ready before a sign-in stores the password.
+ * the sealing is ready before a sign-in stores the password. A piece whose fetch failed is fetched
+ * again at its next use.
  */
-
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () => (loaded ??= load());
-}
 
 /** The browser's own alert and confirm: the words still reach the user when the layer cannot load. */
 const browserOwnDialogs: Dialogs = {
@@ -28,16 +25,9 @@ const browserOwnDialogs: Dialogs = {
  * it loads.
  */
 export function lazyWebDialogs(): Dialogs & { prefetch(): void } {
-  let loaded: Promise<Dialogs> | undefined;
-  const dialogs = (): Promise<Dialogs> =>
-    (loaded ??= import('./webDialogs.ts').then(
-      (module) => module.createWebDialogs(),
-      () => {
-        // Tried again at the next dialog; this one uses the browser's own.
-        loaded = undefined;
-        return browserOwnDialogs;
-      },
-    ));
+  const layer = onceUntilFailed(async () => (await import('./webDialogs.ts')).createWebDialogs());
+  // A layer that failed to load is tried again at the next dialog; this one uses the browser's own.
+  const dialogs = (): Promise<Dialogs> => layer().catch(() => browserOwnDialogs);
   atFirstInteraction(() => void dialogs());
   return {
     alert: async (options) => (await dialogs()).alert(options),
@@ -73,7 +63,7 @@ export function atFirstInteraction(task: () => void): void {
 
 /** The file-input picture picker, loaded on the first pick. */
 export function lazyWebPictures(): Pictures {
-  const pictures = once(async () => (await import('./webPictures.ts')).createWebPictures());
+  const pictures = onceUntilFailed(async () => (await import('./webPictures.ts')).createWebPictures());
   // Nothing comes back at a start in a browser, so the picker is not fetched for it.
   return { pick: async (request) => (await pictures()).pick(request), onRestoredPick: () => {} };
 }
@@ -93,7 +83,7 @@ async function mayHoldCredentials(indexedDB: IDBFactory | undefined): Promise<bo
  * there is nothing to open at start, and the sealing code is fetched at the first tap or key.
  */
 export function lazyWebCredentials(indexedDB: IDBFactory | undefined = globalThis.indexedDB): CachedStore {
-  const backend = once(async () => (await import('./webCredentials.ts')).createWebCredentialBackend({ indexedDB }));
+  const backend = onceUntilFailed(async () => (await import('./webCredentials.ts')).createWebCredentialBackend({ indexedDB }));
   // Opening the store makes its key, so the sign-in's write only seals and stores.
   atFirstInteraction(() => void backend().then((store) => store.readAll()).catch(() => {}));
   return createCachedStore({
