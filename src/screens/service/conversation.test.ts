@@ -78,6 +78,16 @@ describe('opening the conversation', () => {
     expect([t.scope.$ngMagicBouncePage.varer_25, t.scope.open_varer25_logo]).toEqual([false, false]);
   });
 
+  it('without a reply the button comes back for another try, unless the detail was closed meanwhile', () => {
+    const t = openConversation();
+    thread(t)[0].fail();
+    expect([t.scope.$ngMagicBouncePage.varer_25, t.scope.open_varer25_logo]).toEqual([false, true]);
+    t.scope.NEXT_VARER_25();
+    t.scope.BACK_ARROW();
+    thread(t).at(-1)?.fail();
+    expect([t.scope.$ngMagicBouncePage.varer_13, t.scope.open_varer25_logo]).toEqual([false, false]);
+  });
+
   it('opening again after the back arrow empties what was typed and builds the thread afresh from the server', () => {
     const t = openConversation();
     thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });

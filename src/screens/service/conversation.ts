@@ -2,7 +2,7 @@ import { computed, markRaw, onScopeDispose, ref, toRaw } from 'vue';
 import { localDateTimeText } from '../../core/dateText.ts';
 import { accountDrafts } from '../../core/drafts.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import { send } from '../../core/send.ts';
+import { send, tellRefusal } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
 import type { UserRecord } from '../../core/state.ts';
 import { PAGE_TOP_PX } from '../../core/view/overlayPage.ts';
@@ -134,15 +134,22 @@ export interface ConversationScope {
   f_resize_message_board(): void;
 }
 
+/** What the screen holding the conversation does as its thread is first loaded. */
+export interface ConversationHooks {
+  /** A thread has arrived (the workspace opens its overlay then). */
+  loaded?(): void;
+  /** The first load of a thread ended without a reply: no connection, the watchdog, another status. */
+  unanswered?(): void;
+}
+
 /**
  * A request's conversation, as a part of a screen's view state; `self` gives the view state once it
- * is made, `onLoaded` runs when a thread has arrived (the workspace opens its overlay then). The
- * sizes follow the window from the start.
+ * is made. The sizes follow the window from the start.
  */
 export function conversationPart(
   app: AppServices,
   self: () => ConversationScope,
-  onLoaded: () => void = () => {},
+  hooks: ConversationHooks = {},
 ): { fields: ConversationScope; outbox: Outbox } {
   // The record is read when used: a sign-in again at entry replaces it.
   const user = () => app.root.SQL_User_data;
@@ -175,20 +182,29 @@ export function conversationPart(
     scope.threadLoading = true;
     const requestId = scope.SV_QUESTION_ID;
     const fields = { p_userid: user().V_SQL_USER_NAME, p_question_id: requestId };
+    let answered = false;
     const ended = () => {
       scope.threadLoading = false;
+      if (!answered && !reload) hooks.unanswered?.();
     };
     send(app, CONVERSATION, fields, (reply) => {
+      answered = true;
       scope.message = rowsOf<MessageRow>(reply.DATA);
       if (reload) scope.remessage = [];
-      onLoaded();
+      hooks.loaded?.();
       scope.MESSAGE();
       // What the server did not take stays with the request, after its thread, until it is sent or given up.
       const unsent = outbox.messages(requestId);
       scope.outboxBubbles = unsent.map((message) => sentBubble(user(), message));
       scope.unsentKeys = unsent.map(({ key }) => key).filter((key) => !sending.has(key));
       scrollToEndSoon();
-    }, { onEnd: ended });
+    }, {
+      onRefused: (refusal) => {
+        answered = true;
+        tellRefusal(app, refusal);
+      },
+      onEnd: ended,
+    });
   }
 
   const fields: ConversationScope = {

@@ -28,8 +28,16 @@ export function requestOverlaysPart(app: AppServices, self: () => Host): { field
       scope.$ngMagicBouncePage.varer_13 = true;
     },
   });
-  const conversation = conversationPart(app, self, () => {
-    self().$ngMagicBouncePage.varer_25 = true;
+  const conversation = conversationPart(app, self, {
+    loaded: () => {
+      self().$ngMagicBouncePage.varer_25 = true;
+    },
+    // Without a reply the button comes back, so that a tap tries again once the connection is back;
+    // a refusal keeps it hidden until the detail is loaded again.
+    unanswered: () => {
+      const scope = self();
+      if (scope.$ngMagicBouncePage.varer_13) scope.open_varer25_logo = true;
+    },
   });
 
   const opening = {
