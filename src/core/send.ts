@@ -15,6 +15,11 @@ export interface SendOptions {
   /** Told once the exchange has ended in any outcome (a paged list waits on it). */
   onEnd?: () => void;
   /**
+   * Told once the exchange has ended without a reply (no connection, the watchdog, another status,
+   * a reply that is no envelope), after the channel has told the user, so the caller can try again.
+   */
+  onUnanswered?: () => void;
+  /**
    * Best effort: neither the busy overlay nor a transport failure shows, for a notice the user
    * must not wait on (the sign-out's). Pass `ignoreRefusal` too to keep a refusal silent.
    */
@@ -42,12 +47,23 @@ export function send<E extends Exchange>(
   options: SendOptions = {},
 ): void {
   const onRefused = options.onRefused ?? ((reply: Envelope) => tellRefusal(app, reply));
+  const { onEnd, onUnanswered } = options;
+  let answered = false;
   app.ajax(
     exchange.endpoint,
     wireFields(exchange, fields),
-    (reply) => (isAccepted(exchange, reply) ? onAccepted(reply) : onRefused(reply)),
+    (reply) => {
+      answered = true;
+      if (isAccepted(exchange, reply)) onAccepted(reply);
+      else onRefused(reply);
+    },
     options.quiet ? false : options.spin,
-    options.onEnd,
+    onUnanswered
+      ? () => {
+          onEnd?.();
+          if (!answered) onUnanswered();
+        }
+      : onEnd,
     !options.quiet,
   );
 }

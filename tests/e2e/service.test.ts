@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, DEMO, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
+import { closeDialog, DEMO, dialog, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
 import { sidewaysScrolls, tileRows } from './layout.ts';
 import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
@@ -11,12 +11,13 @@ const list = (page: Page): Locator => page.getByTestId('request-list');
 const rowIds = (page: Page): Promise<string[]> => list(page).locator('.request-id').allTextContents();
 const tab = (page: Page, name: '需求新增' | '需求瀏覽'): Locator => page.getByRole('tab', { name });
 
-/** Signs in on the login screen and opens "客戶服務" from the side menu. */
-async function workspaceOf(account: string, viewport?: Viewport): Promise<PhoneSession> {
+/** Signs in on the login screen and opens "客戶服務" from the side menu, `beforeEntry` run just before. */
+async function workspaceOf(account: string, viewport?: Viewport, beforeEntry?: (page: Page) => Promise<void>): Promise<PhoneSession> {
   const session = await bed.open('/VARER_06', undefined, viewport);
   const { page } = session;
   await submitSignIn(page, account, DEMO.password);
   await page.waitForURL('**/VARER_02');
+  await beforeEntry?.(page);
   await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: '客戶服務', exact: true }).click();
   await page.waitForURL('**/VARER_11');
@@ -127,6 +128,32 @@ describe('service requests', () => {
       }
     },
   );
+
+  it('a form entered without a connection gets its companies when the user goes to choose one, once the connection is back', async () => {
+    const lookups = '**/TervoJWS/KOV_VARER_11_NEW_SVQ';
+    const { page } = await workspaceOf(DEMO.admin, undefined, (entering) => entering.route(lookups, (route) => route.abort('internetdisconnected')));
+    // Both lookups tell the missing connection, one alert after the other.
+    for (let told = 0; told < 2; told += 1) {
+      await expect.poll(() => dialog(page).textContent()).toContain('目前網路無連線，無法執行作業');
+      const shown = await dialog(page).getAttribute('aria-labelledby');
+      await dialog(page).getByRole('button', { name: '確定' }).click();
+      await expect.poll(async () => ((await dialog(page).count()) === 0 ? null : dialog(page).getAttribute('aria-labelledby'))).not.toBe(shown);
+    }
+    expect(await dialog(page).count()).toBe(0);
+    await page.unroute(lookups);
+    await page.getByLabel('程式代碼').pressSequentially('inv200');
+    await page.getByLabel('需求說明').fill('網路恢復後送出');
+    await page.getByLabel('公司別').focus();
+    await expect.poll(() => page.getByLabel('公司別').locator('option').allTextContents()).toContain('SFTW');
+    await page.getByLabel('公司別').selectOption('SFTW');
+    await page.getByLabel('需求等級').selectOption({ label: '高' });
+    await page.getByRole('button', { name: '確認送出' }).click();
+    await expect.poll(() => page.getByTestId('request-number').textContent()).toMatch(/\S/);
+    const [stored] = queryStandIn<{ description: string }>(
+      bed.server, 'SELECT description FROM service_requests WHERE request_id = ?', (await page.getByTestId('request-number').textContent()) ?? '',
+    );
+    expect(stored).toEqual({ description: '網路恢復後送出' });
+  });
 
   it('a sub-account is held to the list: "需求新增" says "您沒有此功能的權限"', async () => {
     const { page } = await workspaceOf(DEMO.subAccount);

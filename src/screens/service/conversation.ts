@@ -2,7 +2,7 @@ import { computed, markRaw, onScopeDispose, ref, toRaw } from 'vue';
 import { localDateTimeText } from '../../core/dateText.ts';
 import { accountDrafts } from '../../core/drafts.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import { send, tellRefusal } from '../../core/send.ts';
+import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
 import type { UserRecord } from '../../core/state.ts';
 import { PAGE_TOP_PX } from '../../core/view/overlayPage.ts';
@@ -182,13 +182,10 @@ export function conversationPart(
     scope.threadLoading = true;
     const requestId = scope.SV_QUESTION_ID;
     const fields = { p_userid: user().V_SQL_USER_NAME, p_question_id: requestId };
-    let answered = false;
     const ended = () => {
       scope.threadLoading = false;
-      if (!answered && !reload) hooks.unanswered?.();
     };
     send(app, CONVERSATION, fields, (reply) => {
-      answered = true;
       scope.message = rowsOf<MessageRow>(reply.DATA);
       if (reload) scope.remessage = [];
       hooks.loaded?.();
@@ -198,13 +195,7 @@ export function conversationPart(
       scope.outboxBubbles = unsent.map((message) => sentBubble(user(), message));
       scope.unsentKeys = unsent.map(({ key }) => key).filter((key) => !sending.has(key));
       scrollToEndSoon();
-    }, {
-      onRefused: (refusal) => {
-        answered = true;
-        tellRefusal(app, refusal);
-      },
-      onEnd: ended,
-    });
+    }, { onEnd: ended, onUnanswered: reload ? undefined : hooks.unanswered });
   }
 
   const fields: ConversationScope = {

@@ -43,6 +43,8 @@ export interface NewRequestScope {
   /** The confirmation text with the customer-service number. */
   confirmationText: string;
   F_SEG_SEGMENT_NO(value: string): void;
+  /** The user goes to choose a company: the entry's lookups that got no reply are asked for again. */
+  askLookupsAgain(): void;
   F_LEVELS(code: string): void;
   /** Takes the typed description, cut at the 300th character. */
   F_SET_REQUEST_DESC(text: string): void;
@@ -99,6 +101,28 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
     const { V_SEGMENT, V_LEVEL, forData } = self();
     return V_SEGMENT !== '' && V_LEVEL !== '' && forData.V_USER_NAME !== '' && forData.V_CODE_NUM !== '' && forData.V_REQUEST_DESC !== '';
   };
+
+  // The entry's lookups that got no reply; they are asked for again when the user goes to choose a
+  // company, so a form started without a connection can be completed once it is back.
+  const unanswered = new Set<() => void>();
+  function askProjectCode(): void {
+    send(app, PROJECT_CODE, { PARTNER_ID: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME }, (reply) => {
+      self().PROJACT_ID = fieldOf(rowsOf<ProjectCodeRow>(reply.DATA)[0]?.PROJACT_ID);
+    }, { onUnanswered: () => unanswered.add(askProjectCode) });
+  }
+  function askCompanies(): void {
+    send(app, QUESTION_COMPANIES, { partner_id: user.PARTNER_ID, p_userid: user.V_SQL_USER_NAME }, (reply) => {
+      const row = rowsOf<QuestionCompanyRow>(reply.DATA)[0];
+      // A reply without a row offers no company rather than one empty choice.
+      const companies = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
+      self().SEG_SEGMENT_NO = companies;
+      if (draftCompany !== '' && self().V_SEGMENT === '' && companies.includes(draftCompany)) self().V_SEGMENT = draftCompany;
+      draftCompany = '';
+    }, {
+      onRefused: (reply) => dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE)),
+      onUnanswered: () => unanswered.add(askCompanies),
+    });
+  }
 
   function F_GET_NEW_QUESTION(): void {
     const scope = self();
@@ -164,6 +188,11 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
     SVQID: '',
     confirmationText: confirmationText(customerServicePhone),
     F_SEG_SEGMENT_NO: (value) => { self().V_SEGMENT = value; },
+    askLookupsAgain: () => {
+      const again = [...unanswered];
+      unanswered.clear();
+      for (const ask of again) ask();
+    },
     F_LEVELS: (code) => { self().V_LEVEL = code; },
     F_SET_REQUEST_DESC: (text) => { self().forData.V_REQUEST_DESC = text.slice(0, DESCRIPTION_MAX); },
     remainingChars: () => DESCRIPTION_MAX - self().forData.V_REQUEST_DESC.length,
@@ -186,18 +215,8 @@ export function newRequestPart(app: AppServices, self: () => NewRequestScope, on
         },
         () => ({ V_SEGMENT: '', V_LEVEL: '', forData: startForm(root) }),
       );
-      const account = user.V_SQL_USER_NAME;
-      send(app, PROJECT_CODE, { PARTNER_ID: user.PARTNER_ID, p_userid: account }, (reply) => {
-        self().PROJACT_ID = fieldOf(rowsOf<ProjectCodeRow>(reply.DATA)[0]?.PROJACT_ID);
-      });
-      send(app, QUESTION_COMPANIES, { partner_id: user.PARTNER_ID, p_userid: account }, (reply) => {
-        const row = rowsOf<QuestionCompanyRow>(reply.DATA)[0];
-        // A reply without a row offers no company rather than one empty choice.
-        const companies = row ? companiesOf(fieldOf(row.QUESTION_COMPANY)) : [];
-        self().SEG_SEGMENT_NO = companies;
-        if (draftCompany !== '' && self().V_SEGMENT === '' && companies.includes(draftCompany)) self().V_SEGMENT = draftCompany;
-        draftCompany = '';
-      }, { onRefused: (reply) => dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE)) });
+      askProjectCode();
+      askCompanies();
     },
   };
 }

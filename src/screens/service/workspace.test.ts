@@ -53,6 +53,24 @@ describe('workspace entry', () => {
       { kind: 'url-alert', message: '查無公司' },
     ]);
     expect(t.scope).toMatchObject({ PROJACT_ID: '', SEG_SEGMENT_NO: [] });
+    t.scope.askLookupsAgain();
+    expect([t.sent('projact_id').length, t.sent('question_company').length]).toEqual([1, 1]);
+  });
+
+  it('lookups that got no reply are asked for again, once, when the user goes to choose a company', () => {
+    const t = enterWorkspace();
+    t.last('projact_id').fail();
+    t.last('question_company').fail();
+    t.scope.askLookupsAgain();
+    expect([t.sent('projact_id').length, t.sent('question_company').length]).toEqual([2, 2]);
+    t.last('projact_id').reply({ RCHECK: 'Y', DATA: [{ PROJACT_ID: 'PRJ01' }] });
+    t.last('question_company').fail();
+    t.scope.askLookupsAgain();
+    expect([t.sent('projact_id').length, t.sent('question_company').length]).toEqual([2, 3]);
+    t.last('question_company').reply({ RCHECK: 'Y', DATA: [{ QUESTION_COMPANY: 'A,B' }] });
+    t.scope.askLookupsAgain();
+    expect(t.scope).toMatchObject({ PROJACT_ID: 'PRJ01', SEG_SEGMENT_NO: ['A', 'B'] });
+    expect(t.sent('question_company')).toHaveLength(3);
   });
 });
 
