@@ -164,6 +164,20 @@ describe('closing', () => {
     expect(t.sent('single')).toHaveLength(2);
   });
 
+  it('an answer given after Back closed the detail is about the request it was asked on, and reopens nothing', () => {
+    const t = openDetail();
+    t.scope.F_CHECK_VAL();
+    const confirm = t.shown.at(-1);
+    if (confirm?.kind !== 'confirm') throw new Error('no confirm shown');
+    t.scope.BACK();
+    const before = t.requests.length;
+    confirm.answer(1);
+    expect(t.requests.slice(before).map((request) => request.fields)).toEqual([{ flag: 'finish', number: 'SV202612-0010', p_userid: 'DEMO01' }]);
+    t.last('finish').reply({ RCHECK: 'Y', RMESSAGE: '', DATA: 0 });
+    expect(t.requests).toHaveLength(before + 1);
+    expect(header(t)).toMatchObject({ title: '客戶服務', detail: false });
+  });
+
   it('asks nothing while the box is disabled', () => {
     const t = tapRow();
     t.last('single').reply(single('已結案'));

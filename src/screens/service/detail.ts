@@ -129,6 +129,17 @@ export function detailPart(app: AppServices, self: () => RequestDetailScope, hos
     }));
   });
 
+  function finish(requestId: string): void {
+    send(app, REQUEST_FINISH, { number: requestId, ...account() }, () => {
+      if (host.requestId() === requestId) self().F_KOV_AJAX_13();
+    }, {
+      // Carried out but not closed: the server says why. Any other failure tells nothing here.
+      onRefused: (reply) => {
+        if (reply.RCHECK === 'Y') app.dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE));
+      },
+    });
+  }
+
   const fields: RequestDetailScope = {
     varer13_infos: [],
     content: '',
@@ -150,26 +161,23 @@ export function detailPart(app: AppServices, self: () => RequestDetailScope, hos
     F_CHECK_VAL: () => {
       const scope = self();
       if (scope.re_check) return;
+      const asked = host.requestId();
       scope.test_check = true;
       app.dialogs.F_CONFIRM(undefined, '', CONFIRM_CLOSE, (answer) => {
+        // The answer is about the request the question was asked on, also when the browser's Back
+        // has closed its detail meanwhile; a detail no longer shown is neither changed nor loaded.
+        const shownStill = host.requestId() === asked;
         if (answer === 1) {
-          scope.re_check = true;
-          scope.F_FIMISH();
-        } else {
+          if (shownStill) scope.re_check = true;
+          finish(asked);
+        } else if (shownStill) {
           scope.test_check = false;
         }
-        scope.F_KOV_AJAX_13();
+        if (shownStill) scope.F_KOV_AJAX_13();
       });
     },
 
-    F_FIMISH: () => {
-      send(app, REQUEST_FINISH, { number: host.requestId(), ...account() }, () => self().F_KOV_AJAX_13(), {
-        // Carried out but not closed: the server says why. Any other failure tells nothing here.
-        onRefused: (reply) => {
-          if (reply.RCHECK === 'Y') app.dialogs.F_URL_ALERT(fieldOf(reply.RMESSAGE));
-        },
-      });
-    },
+    F_FIMISH: () => finish(host.requestId()),
 
     open_file_url: (file) => opener.onActive(fieldOf(file.FIELD_NAME), 'file'),
   };
