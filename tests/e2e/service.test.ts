@@ -131,7 +131,9 @@ describe('service requests', () => {
 
   it('a form entered without a connection gets its companies when the user goes to choose one, once the connection is back', async () => {
     const lookups = '**/TervoJWS/KOV_VARER_11_NEW_SVQ';
-    const { page } = await workspaceOf(DEMO.admin, undefined, (entering) => entering.route(lookups, (route) => route.abort('internetdisconnected')));
+    const { page } = await workspaceOf(DEMO.admin, undefined, async (entering) => {
+      await entering.route(lookups, (route) => route.abort('internetdisconnected'));
+    });
     // Both lookups tell the missing connection, one alert after the other.
     for (let told = 0; told < 2; told += 1) {
       await expect.poll(() => dialog(page).textContent()).toContain('目前網路無連線，無法執行作業');
