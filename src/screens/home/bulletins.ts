@@ -25,12 +25,20 @@ interface BulletinOverlayScope extends BulletinDetail {
 
 /**
  * F_KOV_AJAX_03 of the home screen: asks for the bulletin, and once it is in opens its overlay under
- * the bar titled "公告" with its back button; a refusal is told and leaves everything as it was.
+ * the bar titled "公告" with its back button; a refusal is told and leaves everything as it was. A
+ * bulletin that arrives once the screen is no longer `shown` (the browser's Back while it loaded)
+ * changes nothing, neither the bar of the screen shown now nor an overlay.
  */
-export function openBulletin(app: Pick<AppServices, 'ajax' | 'dialogs' | 'root'>, scope: BulletinOverlayScope, BUN_SEQ: unknown): void {
+export function openBulletin(
+  app: Pick<AppServices, 'ajax' | 'dialogs' | 'root'>,
+  scope: BulletinOverlayScope,
+  BUN_SEQ: unknown,
+  shown: () => boolean,
+): void {
   const { root } = app;
   send(app, BULLETIN_DETAIL, { BUN_SEQ: fieldOf(BUN_SEQ), p_userid: root.SQL_User_data.V_SQL_USER_NAME }, (reply) => {
     detailOf(reply).then((detail) => {
+      if (!shown()) return;
       root.app_name = '公告';
       root.show_back_attr = true;
       root.showsideBar_img = false;

@@ -157,6 +157,19 @@ describe('bulletin detail', () => {
     expect(t.app.root).toMatchObject({ app_name: 'Tervo Online', show_back_attr: false, showsideBar_img: true });
   });
 
+  it('a bulletin that arrives after the screen was left changes neither the bar nor an overlay', async () => {
+    const t = enterHome({ signedIn: true });
+    t.scope.F_KOV_AJAX_03(9);
+    await vi.dynamicImportSettled();
+    t.screen.stop();
+    t.requests.at(-1)!.reply({ RCHECK: 'Y', DATA: [{ SUBJECT: 'A', REPLACE: '<p>本文</p>' }] });
+    // The body is sanitised by code fetched with the first bulletin: the reply is handled once it is in.
+    await vi.dynamicImportSettled();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(t.app.root).toMatchObject({ app_name: 'Tervo Online', show_back_attr: false, showsideBar_img: true });
+    expect(t.scope.$ngMagicBouncePage.varer_03).toBeFalsy();
+  });
+
   it('a refused detail shows the message and leaves the bar as it was', async () => {
     const t = enterHome({ signedIn: true });
     t.scope.F_KOV_AJAX_03(9);

@@ -94,8 +94,12 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
     F_OPEN_CONTENT_LINK: (href) => openWebAddress(app.dialogs, href),
   });
 
+  let shown = true;
   const stopResize = view.onResize(() => F_BULLENYIN_RESTYLE(scope, view));
-  onScopeDispose(stopResize);
+  onScopeDispose(() => {
+    shown = false;
+    stopResize();
+  });
 
   function F_KOV_AJAX_02_img(): void {
     send(
@@ -150,7 +154,7 @@ export const F_KOV_VARER_02_CTRL: ScreenFunction<HomeScope> = (app) => {
   // start; the overlay that shows the detail draws with that code too, so fetching the overlay at
   // the first tap or key (Home.vue) brings it in before a bulletin can be tapped.
   function F_KOV_AJAX_03(BUN_SEQ: unknown): void {
-    import('./bulletins.ts').then((bulletins) => bulletins.openBulletin(app, scope, BUN_SEQ), reportError);
+    import('./bulletins.ts').then((bulletins) => bulletins.openBulletin(app, scope, BUN_SEQ, () => shown), reportError);
   }
 
   root.BACK_VARER_02 = () => {

@@ -88,6 +88,13 @@ describe('opening the conversation', () => {
     expect([t.scope.$ngMagicBouncePage.varer_13, t.scope.open_varer25_logo]).toEqual([false, false]);
   });
 
+  it('a thread that arrives after the detail was closed opens nothing', () => {
+    const t = openConversation();
+    t.scope.BACK();
+    thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [] });
+    expect([t.scope.$ngMagicBouncePage.varer_13, t.scope.$ngMagicBouncePage.varer_25, t.scope.sidebar_open]).toEqual([false, false, true]);
+  });
+
   it('opening again after the back arrow empties what was typed and builds the thread afresh from the server', () => {
     const t = openConversation();
     thread(t)[0].reply({ RCHECK: 'Y', RMESSAGE: '', DATA: [message('王小明', '舊', '2026/12/01 08:00:00', '')] });

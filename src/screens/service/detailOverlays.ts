@@ -29,8 +29,10 @@ export function requestOverlaysPart(app: AppServices, self: () => Host): { field
     },
   });
   const conversation = conversationPart(app, self, {
+    // A thread that arrives after the browser's Back closed its detail opens nothing.
     loaded: () => {
-      self().$ngMagicBouncePage.varer_25 = true;
+      const scope = self();
+      if (scope.$ngMagicBouncePage.varer_13 && scope.label_name === scope.SV_QUESTION_ID) scope.$ngMagicBouncePage.varer_25 = true;
     },
     // Without a reply the button comes back, so that a tap tries again once the connection is back;
     // a refusal keeps it hidden until the detail is loaded again.
