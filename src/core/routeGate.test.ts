@@ -37,12 +37,13 @@ describe('the router gate', () => {
       ['/VARER_09', { signIn: true, adminOnly: true }],
       ['/VARER_10', { signIn: true }],
       ['/VARER_11', { signIn: true }],
+      ['/VARER_12', { signIn: true }],
       ['/VARER_15', { signIn: true }],
     ]);
   });
 
   it.each<[string, Who, string | undefined, string, string[]]>([
-    ['an address typed in, signed out, goes home', 'signed out', undefined, '/', [MESSAGE_SIGN_IN_FIRST]],
+    ['an address opened signed out leads to the login screen, which comes back to it', 'signed out', undefined, '/VARER_06', [MESSAGE_SIGN_IN_FIRST]],
     ['Back to a form after the logout stays home', 'signed out', '/VARER_02', '/VARER_02', [MESSAGE_SIGN_IN_FIRST]],
     ['an administrator enters', 'administrator', '/VARER_02', '/VARER_08', []],
     ['a stored sign-in counts before the home screen has rebuilt the record', 'stored administrator, record not yet rebuilt', undefined, '/VARER_10', []],
@@ -56,6 +57,13 @@ describe('the router gate', () => {
     await t.router.push(target);
     expect(t.router.currentRoute.value.path).toBe(ends);
     expect(messages(t.shown)).toEqual(told);
+  });
+
+  it('the way to the login screen from an address opened signed out keeps the address with its query', async () => {
+    const t = phone('signed out');
+    await t.router.push('/VARER_11?tab=browse');
+    const { path, query } = t.router.currentRoute.value;
+    expect([path, query.next]).toEqual(['/VARER_06', '/VARER_11?tab=browse']);
   });
 
   it('lets everyone enter the routes without a gate, and a sub-account the ones that need only a sign-in', async () => {

@@ -2,6 +2,7 @@ import type { RouteLocationNormalized, RouteLocationRaw, RouteMeta, Router } fro
 import { tellUser } from './dialogs.ts';
 import type { AppServices } from './services.ts';
 import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from './session.ts';
+import { signInAddress } from './signInPage.ts';
 import { LOGIN_ROUTE } from './signInReturn.ts';
 
 export const MESSAGE_NO_PERMISSION = '您沒有此功能的權限';
@@ -13,7 +14,10 @@ declare module 'vue-router' {
    * would refuse.
    */
   interface RouteMeta {
-    /** Only while signed in; otherwise home with "請先登入會員". */
+    /**
+     * Only while signed in; otherwise "請先登入會員", and home, or the login screen, which comes back
+     * here after the sign-in, when the app starts at the route (a link opened, a reload).
+     */
     signIn?: boolean;
     /** Only for an administrator account; a sub-account is told "您沒有此功能的權限". */
     adminOnly?: boolean;
@@ -37,14 +41,16 @@ const HOME = '/';
 
 /**
  * Where a refused navigation ends: signed out, on the home screen (as the menu sends a signed-out
- * user there); a sub-account stays where it was. A refusal at start, or from a screen that is
- * itself refused, goes home, since there is nothing to stay on; so does one on the way from the
- * login screen after a sign-in, whose form is spent.
+ * user there); a sub-account stays where it was. A refusal from a screen that is itself refused
+ * goes home, since there is nothing to stay on; so does one on the way from the login screen after
+ * a sign-in, whose form is spent. Signed out at start (a link opened, a reload), the user is led to
+ * the login screen, which comes back to the address after the sign-in; a sub-account goes home.
  */
-function refusedTarget(verdict: Exclude<AccessVerdict, 'enter'>, from: RouteLocationNormalized): RouteLocationRaw | false {
-  const started = from.matched.length > 0 && from.path !== LOGIN_ROUTE;
+function refusedTarget(verdict: Exclude<AccessVerdict, 'enter'>, to: RouteLocationNormalized, from: RouteLocationNormalized): RouteLocationRaw | false {
+  const atStart = from.matched.length === 0;
+  if (atStart && verdict === 'sign-in-first') return signInAddress(to.fullPath);
   const fromHome = from.path === HOME || from.path === '/VARER_02';
-  if (started && (fromHome || verdict === 'no-permission')) return false;
+  if (!atStart && from.path !== LOGIN_ROUTE && (fromHome || verdict === 'no-permission')) return false;
   return HOME;
 }
 
@@ -54,6 +60,6 @@ export function installRouteGate(router: Router, app: Pick<AppServices, 'root' |
     const verdict = judgeAccess(to.meta, app);
     if (verdict === 'enter') return true;
     tellUser(app.dialogs, verdict === 'sign-in-first' ? MESSAGE_SIGN_IN_FIRST : MESSAGE_NO_PERMISSION);
-    return refusedTarget(verdict, from);
+    return refusedTarget(verdict, to, from);
   });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, dialog, DEMO, phoneTestbed, queryStandIn, signIn } from './harness.ts';
+import { closeDialog, dialog, DEMO, phoneTestbed, queryStandIn, signIn, submitSignIn } from './harness.ts';
 
 const bed = phoneTestbed();
 
@@ -58,14 +58,15 @@ describe('history and sign-in agree', () => {
     expect(posted.slice(sent)).not.toContain('KOV_VARER_10');
   });
 
-  it.each(['/VARER_07', '/VARER_08', '/VARER_09', '/VARER_10', '/VARER_11', '/VARER_15'])(
-    'signed out, the address %s opens the home screen with "請先登入會員"',
+  it.each(['/VARER_07', '/VARER_08', '/VARER_09', '/VARER_10', '/VARER_11', '/VARER_12', '/VARER_15'])(
+    'signed out, the address %s says "請先登入會員", leads to the login screen and, signed in, back to it',
     async (address) => {
       const { page, posted } = await bed.open(address);
       await closeDialog(page, '請先登入會員');
-      expect(path(page)).toBe('/');
-      await page.getByTestId('bulletin-feed').getByRole('button').first().waitFor();
+      expect(path(page)).toBe('/VARER_06');
       expect(posted).not.toContain('KOV_VARER_08');
+      await submitSignIn(page, DEMO.admin, DEMO.password);
+      await expect.poll(() => path(page)).toBe(address);
     },
   );
 

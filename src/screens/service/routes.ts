@@ -9,6 +9,7 @@ export default {
     },
     {
       path: '/VARER_12',
+      meta: { signIn: true },
       screen: defineScreen('KOV_VARER_12', () => import('./Search.vue'), () => import('./search.ts').then((m) => m.F_KOV_VARER_12_CTRL)),
     },
     {
