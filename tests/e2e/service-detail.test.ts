@@ -199,6 +199,23 @@ describe('request detail and closing', () => {
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
     expect([await box.isChecked(), await box.isEnabled()]).toEqual([false, true]);
   });
+
+  it('Back while "確定是否結案" is open closes the detail, and "  是" then closes the request it was asked on', async () => {
+    const [open] = queryStandIn<{ request_id: string }>(
+      bed.server, "SELECT request_id FROM service_requests WHERE partner_id = 'P0001' AND status_code <> 'CLOSE' ORDER BY advance_ms ASC",
+    );
+    const { page } = await browseTab();
+    await openDetail(page, open.request_id);
+    await detail(page).getByRole('checkbox', { name: '結案確認' }).click();
+    await expect.poll(() => dialog(page).textContent()).toContain('確定是否結案');
+    await page.goBack();
+    await expect.poll(() => title(page)).toBe('客戶服務');
+    await dialog(page).getByRole('button', { name: '是', exact: true }).click();
+    await expect.poll(() => queryStandIn<{ status_code: string }>(bed.server, 'SELECT status_code FROM service_requests WHERE request_id = ?', open.request_id)).toEqual([{ status_code: 'CLOSE' }]);
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    await detail(page).waitFor({ state: 'hidden' });
+    expect([await title(page), await dialog(page).count()]).toEqual(['客戶服務', 0]);
+  });
 });
 
 describe('conversation', () => {
