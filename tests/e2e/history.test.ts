@@ -19,6 +19,30 @@ async function chooseInMenu(page: Page, label: string): Promise<void> {
 }
 
 describe('history and sign-in agree', () => {
+  it('a bulletin that arrives after Back has left the screen changes nothing on the screen shown', async () => {
+    const { page } = await bed.open('/');
+    await chooseInMenu(page, '會員登入');
+    await page.waitForURL('**/VARER_06');
+    await signIn(page, DEMO.admin, DEMO.password);
+    // The bulletin's reply is held until Back has left "/VARER_02", as a slow network would hold it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/TervoJWS/KOV_VARER_03', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.getByTestId('bulletin-feed').getByRole('button').first().click();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/');
+    release();
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    const bar = page.getByTestId('nav-bar');
+    expect([await bar.getByRole('heading').textContent(), await bar.getByRole('button', { name: '返回' }).count()]).toEqual(['Tervo Online', 0]);
+    expect(await page.getByText('發布時間').count()).toBe(0);
+  });
+
   it('a sign-in replaces the login screen in the history: Back from an open bulletin never shows the login form', async () => {
     const { page } = await bed.open('/');
     await chooseInMenu(page, '會員登入');
