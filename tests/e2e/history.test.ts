@@ -20,10 +20,7 @@ async function chooseInMenu(page: Page, label: string): Promise<void> {
 
 describe('history and sign-in agree', () => {
   it('a bulletin that arrives after Back has left the screen changes nothing on the screen shown', async () => {
-    const { page } = await bed.open('/');
-    await chooseInMenu(page, '會員登入');
-    await page.waitForURL('**/VARER_06');
-    await signIn(page, DEMO.admin, DEMO.password);
+    const page = await signedInAtHome();
     // The bulletin's reply is held until Back has left "/VARER_02", as a slow network would hold it.
     let release!: () => void;
     const held = new Promise<void>((resolve) => { release = resolve; });
@@ -44,10 +41,7 @@ describe('history and sign-in agree', () => {
   });
 
   it('a sign-in replaces the login screen in the history: Back from an open bulletin never shows the login form', async () => {
-    const { page } = await bed.open('/');
-    await chooseInMenu(page, '會員登入');
-    await page.waitForURL('**/VARER_06');
-    await signIn(page, DEMO.admin, DEMO.password);
+    const page = await signedInAtHome();
     await page.getByTestId('bulletin-feed').getByRole('button').first().click();
     await page.getByText('發布時間').first().waitFor();
     // The first Back closes the bulletin, the second leaves the home screen's "/VARER_02".
