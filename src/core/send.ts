@@ -58,12 +58,10 @@ export function send<E extends Exchange>(
       else onRefused(reply);
     },
     options.quiet ? false : options.spin,
-    onUnanswered
-      ? () => {
-          onEnd?.();
-          if (!answered) onUnanswered();
-        }
-      : onEnd,
+    () => {
+      onEnd?.();
+      if (!answered) onUnanswered?.();
+    },
     !options.quiet,
   );
 }

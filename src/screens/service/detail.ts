@@ -129,9 +129,13 @@ export function detailPart(app: AppServices, self: () => RequestDetailScope, hos
     }));
   });
 
+  // The browser's Back may close the detail while its closing is asked or sent: what comes then is
+  // about the request it was for, and a detail no longer shown is neither changed nor loaded.
+  const shows = (requestId: string): boolean => host.requestId() === requestId;
+
   function finish(requestId: string): void {
     send(app, REQUEST_FINISH, { number: requestId, ...account() }, () => {
-      if (host.requestId() === requestId) self().F_KOV_AJAX_13();
+      if (shows(requestId)) self().F_KOV_AJAX_13();
     }, {
       // Carried out but not closed: the server says why. Any other failure tells nothing here.
       onRefused: (reply) => {
@@ -164,16 +168,11 @@ export function detailPart(app: AppServices, self: () => RequestDetailScope, hos
       const asked = host.requestId();
       scope.test_check = true;
       app.dialogs.F_CONFIRM(undefined, '', CONFIRM_CLOSE, (answer) => {
-        // The answer is about the request the question was asked on, also when the browser's Back
-        // has closed its detail meanwhile; a detail no longer shown is neither changed nor loaded.
-        const shownStill = host.requestId() === asked;
-        if (answer === 1) {
-          if (shownStill) scope.re_check = true;
-          finish(asked);
-        } else if (shownStill) {
-          scope.test_check = false;
-        }
-        if (shownStill) scope.F_KOV_AJAX_13();
+        if (answer === 1) finish(asked);
+        if (!shows(asked)) return;
+        if (answer === 1) scope.re_check = true;
+        else scope.test_check = false;
+        scope.F_KOV_AJAX_13();
       });
     },
 

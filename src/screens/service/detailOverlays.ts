@@ -28,17 +28,19 @@ export function requestOverlaysPart(app: AppServices, self: () => Host): { field
       scope.$ngMagicBouncePage.varer_13 = true;
     },
   });
+  // The browser's Back may close the detail while its thread loads: what comes then changes nothing.
+  const threadsDetailShown = (): boolean => {
+    const scope = self();
+    return scope.$ngMagicBouncePage.varer_13 === true && scope.label_name === scope.SV_QUESTION_ID;
+  };
   const conversation = conversationPart(app, self, {
-    // A thread that arrives after the browser's Back closed its detail opens nothing.
     loaded: () => {
-      const scope = self();
-      if (scope.$ngMagicBouncePage.varer_13 && scope.label_name === scope.SV_QUESTION_ID) scope.$ngMagicBouncePage.varer_25 = true;
+      if (threadsDetailShown()) self().$ngMagicBouncePage.varer_25 = true;
     },
     // Without a reply the button comes back, so that a tap tries again once the connection is back;
     // a refusal keeps it hidden until the detail is loaded again.
     unanswered: () => {
-      const scope = self();
-      if (scope.$ngMagicBouncePage.varer_13) scope.open_varer25_logo = true;
+      if (threadsDetailShown()) self().open_varer25_logo = true;
     },
   });
 
