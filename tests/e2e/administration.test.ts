@@ -244,4 +244,30 @@ describe('feedback', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/VARER_15');
   });
+
+  it('a second Enter while the feedback is on its way, with the busy overlay up, sends nothing more', async () => {
+    const { page } = await signedIn('DEMO01', DEFAULT_DEMO_PASSWORD);
+    await page.goto('/VARER_10');
+    await page.getByLabel('需求狀態').selectOption('系統需求');
+    await page.getByLabel('意見主旨').fill('鍵盤送出');
+    await page.getByPlaceholder('意見內容').fill('按了兩次 Enter');
+    // The send's reply is held, as a slow network would hold it, while the keys are pressed.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    await page.route('**/TervoJWS/KOV_VARER_10', async (route) => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: '意見送出' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('busy-overlay').waitFor();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press(' ');
+    release();
+    await closeDialog(page, '您的意見回饋已送出');
+    await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
+    expect(await dialog(page).count()).toBe(0);
+    expect(readDatabase((db) => db.prepare('SELECT COUNT(*) AS count FROM feedback').get())).toEqual({ count: 1 });
+  });
 });
