@@ -15,7 +15,8 @@ function setup() {
     },
   );
   const answer = (page: number, rows: string[]) => {
-    const entry = pending.find((p) => p.page === page)!;
+    // The latest exchange of the page: a page without a reply is asked for again.
+    const entry = pending.findLast((p) => p.page === page)!;
     entry.deliver(rows);
     entry.ended();
   };
@@ -46,7 +47,7 @@ describe('paging', () => {
     expect(t.pager.state).toMatchObject({ page: 2, loading: false });
   });
 
-  it('a page that fails is skipped instead of holding back the next', () => {
+  it('a page that ends without a reply is asked for again at the next end, and the pages after it wait for it', () => {
     const t = setup();
     t.pager.first();
     t.answer(0, ['a']);
@@ -54,7 +55,22 @@ describe('paging', () => {
     t.pager.next();
     t.answer(2, ['c']);
     t.pending.find((p) => p.page === 1)!.ended();
-    expect(t.list).toEqual(['a', 'c']);
+    expect(t.list).toEqual(['a']);
+    t.pager.next();
+    expect(t.pending.map((p) => p.page)).toEqual([0, 1, 2, 1]);
+    t.answer(1, ['b']);
+    expect(t.list).toEqual(['a', 'b', 'c']);
+    t.pager.next();
+    expect(t.pager.state.page).toBe(3);
+  });
+
+  it('a first page without a reply is asked for again and then replaces the list', () => {
+    const t = setup();
+    t.pager.first();
+    t.pending[0].ended();
+    t.pager.next();
+    t.answer(0, ['a']);
+    expect([t.list, t.pager.state.page]).toEqual([['a'], 0]);
   });
 
   it('after an empty page the index keeps rising and nothing is appended', () => {
@@ -80,7 +96,7 @@ describe('paging', () => {
     expect(t.list).toEqual(['new']);
   });
 
-  it('reports its status through a load, an empty page, a page without reply and a reply out of order', () => {
+  it('reports its status through a load, an empty page, a page without reply asked again and a reply out of order', () => {
     const t = setup();
     const seen = [t.pager.state.status];
     const step = (act: () => void) => {
@@ -95,10 +111,10 @@ describe('paging', () => {
     step(() => t.pending.find((p) => p.page === 2)!.ended());
     step(() => t.pager.next());
     step(() => t.pager.next());
-    step(() => t.answer(4, ['e']));
     step(() => t.answer(3, ['d']));
+    step(() => t.answer(2, ['c']));
     expect(seen).toEqual(['idle', 'loading', 'idle', 'loading', 'done', 'loading', 'error', 'loading', 'loading', 'loading', 'idle']);
-    expect(t.list).toEqual(['a', 'd', 'e']);
+    expect(t.list).toEqual(['a', 'c', 'd']);
   });
 });
 

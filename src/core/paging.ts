@@ -17,7 +17,7 @@ export function isAtEnd({ scrollTop, clientHeight, scrollHeight }: ScrollMetrics
  * - `idle`: nothing on its way, and more may follow;
  * - `loading`: a page, or the whole list, is on its way;
  * - `done`: the end is reached: the last server page held no rows, or the last local page is shown;
- * - `error`: the last exchange ended without a reply, so the list keeps what it had.
+ * - `error`: a page ended without a reply, so the list keeps what it had until it is asked again.
  */
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error';
 
@@ -55,15 +55,19 @@ export interface Pager {
   readonly state: PagerState;
   /** Requests page 0; its rows replace the list. */
   first(): void;
-  /** Requests the page after the last one requested; its rows are appended. */
+  /**
+   * Requests again the first page that ended without a reply, or else the page after the last one
+   * requested; its rows are appended in page order.
+   */
   next(): void;
 }
 
 /**
  * Loads a list from the server page by page. `load` sends one page's request. Rows reach `show`
- * in page order even when replies come back out of order; a page that never replies is skipped so
- * it cannot hold back the pages after it. After an empty page (`done`) `next` still asks for the
- * following page, since the server may have more by then.
+ * in page order even when replies come back out of order. A page that ends without a reply is
+ * asked for again at the next `next`, before any new page, and the pages after it wait for it, so
+ * a lost connection leaves no gap in the list. After an empty page (`done`) `next` still asks for
+ * the following page, since the server may have more by then.
  */
 export function createPager<Row>(load: LoadPage<Row>, show: (rows: Row[], replace: boolean) => void): Pager {
   const state: PagerState = reactive({
@@ -75,26 +79,23 @@ export function createPager<Row>(load: LoadPage<Row>, show: (rows: Row[], replac
     lastPageEmpty: false,
   });
   const runs = generations();
-  // Pages requested but not yet shown, by index: their rows, or null once they ended without any.
-  let arrived = new Map<number, Row[] | null>();
+  // Pages on their way; pages arrived but not yet shown, with their rows; pages that ended without
+  // a reply, to be asked for again.
   let requested = new Set<number>();
+  let arrived = new Map<number, Row[]>();
+  let missed = new Set<number>();
   let nextToShow = 0;
 
   function flush(): void {
-    while (arrived.has(nextToShow)) {
-      const rows = arrived.get(nextToShow);
+    for (let rows = arrived.get(nextToShow); rows; rows = arrived.get(nextToShow)) {
       arrived.delete(nextToShow);
-      if (rows) {
-        show(rows, nextToShow === 0);
-        state.lastPageEmpty = rows.length === 0;
-        state.status = rows.length === 0 ? 'done' : 'idle';
-      } else {
-        state.status = 'error';
-      }
-      requested.delete(nextToShow);
+      show(rows, nextToShow === 0);
+      state.lastPageEmpty = rows.length === 0;
+      state.status = rows.length === 0 ? 'done' : 'idle';
       nextToShow += 1;
     }
     if (requested.size > 0) state.status = 'loading';
+    else if (missed.size > 0) state.status = 'error';
   }
 
   function request(page: number): void {
@@ -105,12 +106,14 @@ export function createPager<Row>(load: LoadPage<Row>, show: (rows: Row[], replac
       page,
       (rows) => {
         if (!isCurrent()) return;
+        requested.delete(page);
         arrived.set(page, rows);
         flush();
       },
       () => {
-        if (!isCurrent() || arrived.has(page) || page < nextToShow) return;
-        arrived.set(page, null);
+        if (!isCurrent() || !requested.has(page)) return;
+        requested.delete(page);
+        missed.add(page);
         flush();
       },
     );
@@ -120,14 +123,21 @@ export function createPager<Row>(load: LoadPage<Row>, show: (rows: Row[], replac
     state,
     first() {
       runs.renew();
-      arrived = new Map();
       requested = new Set();
+      arrived = new Map();
+      missed = new Set();
       nextToShow = 0;
       state.page = 0;
       state.lastPageEmpty = false;
       request(0);
     },
     next() {
+      if (missed.size > 0) {
+        const again = Math.min(...missed);
+        missed.delete(again);
+        request(again);
+        return;
+      }
       state.page += 1;
       request(state.page);
     },

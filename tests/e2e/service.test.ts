@@ -182,6 +182,19 @@ describe('service requests', () => {
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
+  it('a page lost to a missing connection is asked for again at the next end of the list, which then has no gap', async () => {
+    const { page, context } = await workspaceOf(DEMO.admin);
+    await tab(page, '需求瀏覽').click();
+    await list(page).locator('.request-row').first().waitFor();
+    await context.setOffline(true);
+    await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await closeDialog(page, '目前網路無連線，無法執行作業');
+    await context.setOffline(false);
+    await list(page).evaluate((element) => element.scrollTo({ top: 0 }));
+    await scrollToTheEnd(page);
+    expect(await rowIds(page)).toEqual(partnerRequests('P0001').map((request) => request.request_id));
+  });
+
   it('a search by program code finds its requests; one without a match says "查無資料" and shows an empty search screen', async () => {
     const { page } = await workspaceOf(DEMO.admin);
     await tab(page, '需求瀏覽').click();
