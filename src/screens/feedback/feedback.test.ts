@@ -52,9 +52,9 @@ describe('feedback form', () => {
     expect(t.shown).toEqual([]);
   });
 
-  it('keeps line breaks and markup signs of the text as typed', () => {
-    expect(feedbackBody({ suggestType: '其他', V_SUBJECT: 'x<y', V_CONTENT: 'line 1\nline 2', V_USERNAME: '王' }))
-      .toBe('意見類別:其他<br/><br/>主旨：<br/>x<y<br/><br/>意見內容：<br/>line 1\nline 2<br/><br/>反應人：<br/>王');
+  it('keeps the typed line breaks and escapes the signs of markup, so that no tag typed acts', () => {
+    expect(feedbackBody({ suggestType: '其他', V_SUBJECT: 'x<y', V_CONTENT: 'line 1\nline 2 <b>粗體</b> & "引號"', V_USERNAME: "王's" }))
+      .toBe('意見類別:其他<br/><br/>主旨：<br/>x&lt;y<br/><br/>意見內容：<br/>line 1\nline 2 &lt;b&gt;粗體&lt;/b&gt; &amp; &quot;引號&quot;<br/><br/>反應人：<br/>王&#39;s');
     expect(feedbackSubject('示範科技')).toBe('DarozIvezid線上客服系統-意見反應 (示範科技)');
   });
 

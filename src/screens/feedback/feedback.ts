@@ -5,6 +5,7 @@ import { FEEDBACK, PARTNER_NAME, type PartnerRow } from '../../../protocol/feedb
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import { textFields } from '../../core/drafts.ts';
 import { formDraft } from '../../core/formDraft.ts';
+import { escapeMarkup } from '../../core/markupText.ts';
 
 /** `suggestType` before a category is chosen; never shown. */
 export const NO_CATEGORY = '意見類別';
@@ -37,15 +38,16 @@ export function feedbackSubject(fullName: string | undefined): string {
 }
 
 /**
- * The body as the server keeps it: labelled sections joined by "<br/>" line breaks, the typed
- * texts as typed. The server stores it as text and never renders it as markup.
+ * The body as the server keeps it: markup, labelled sections joined by "<br/>" line breaks. The
+ * typed texts go in as typed, line breaks included, with the characters of markup escaped, so that
+ * whoever reads the body as markup sees what the user wrote and no tag the user typed acts.
  */
 export function feedbackBody(form: FeedbackForm): string {
   return [
-    '意見類別:', form.suggestType,
-    '<br/><br/>主旨：', '<br/>', form.V_SUBJECT,
-    '<br/><br/>意見內容：<br/>', form.V_CONTENT,
-    '<br/><br/>反應人：<br/>', form.V_USERNAME,
+    '意見類別:', escapeMarkup(form.suggestType),
+    '<br/><br/>主旨：', '<br/>', escapeMarkup(form.V_SUBJECT),
+    '<br/><br/>意見內容：<br/>', escapeMarkup(form.V_CONTENT),
+    '<br/><br/>反應人：<br/>', escapeMarkup(form.V_USERNAME),
   ].join('');
 }
 
