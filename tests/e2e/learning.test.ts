@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { changeStandIn, closeDialog, DEMO, PHONE_VIEWPORT, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, type PhoneSession, type Viewport } from './harness.ts';
 
 const bed = phoneTestbed();
@@ -14,10 +14,18 @@ const body = (page: Page): Locator => page.getByTestId('learning-body');
 const calendar = (page: Page): Locator => page.getByTestId('course-calendar');
 const calendarTitle = (page: Page) => calendar(page).locator('.fc-toolbar-title').textContent();
 
-/** Signed in (as the demo administrator unless told) and on the learning screen, reached through the side menu. */
-async function learningScreen(account: string = DEMO.admin, viewport: Viewport = PHONE_VIEWPORT): Promise<PhoneSession> {
+/**
+ * Signed in (as the demo administrator unless told) and on the learning screen, reached through the
+ * side menu; `prepare` runs on the fresh phone's context first.
+ */
+async function learningScreen(
+  account: string = DEMO.admin,
+  viewport: Viewport = PHONE_VIEWPORT,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<PhoneSession> {
   const session = await bed.open('/VARER_06', async ({ context }) => {
     await context.route(`${VIDEO_PLAYER}**`, (route) => route.fulfill({ body: '<p>player</p>', contentType: 'text/html' }));
+    await prepare?.(context);
   }, viewport);
   const { page } = session;
   await signIn(page, account, DEMO.password);
@@ -141,6 +149,17 @@ describe('learning library', () => {
       }
     },
   );
+
+  it('a FAQ list that got no reply at entry is asked for again when its panel opens, once the connection is back', async () => {
+    const faqDocuments = '**/TervoJWS/KOV_VARER_028';
+    const { page, context } = await learningScreen(DEMO.admin, PHONE_VIEWPORT, async (entering) => {
+      await entering.route(faqDocuments, (route) => route.abort('internetdisconnected'));
+    });
+    await closeDialog(page, '目前網路無連線，無法執行作業');
+    await context.unroute(faqDocuments);
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    await expect.poll(() => faqRows(page).count()).toBe(8);
+  });
 
   it('opens one video player at a time, 200 px high with full screen allowed, and closes it with a second tap', async () => {
     const { page } = await learningScreen();

@@ -52,6 +52,19 @@ describe('learning screen entry', () => {
     expect([t.scope.faqPages.status, t.scope.videoPages.status]).toEqual(['error', 'error']);
     expect([t.scope.totalPage, t.scope.video_totalPage]).toEqual([0, 0]);
   });
+
+  it('a library list that got no reply is asked for again, once, when its panel opens; a refused one is not', () => {
+    const t = enterLearning();
+    t.sent('KOV_VARER_028')[0].fail();
+    t.answer('KOV_VARER_029', null, 'N');
+    t.scope.reversePane2();
+    t.scope.reversePane3();
+    expect([t.sent('KOV_VARER_028').length, t.sent('KOV_VARER_029').length]).toEqual([2, 1]);
+    t.answer('KOV_VARER_028', faqRows(3));
+    t.scope.reversePane2();
+    t.scope.reversePane2();
+    expect([t.sent('KOV_VARER_028').length, t.scope.FAQs.length, t.scope.faqPages.status]).toEqual([2, 3, 'done']);
+  });
 });
 
 describe('panels and tabs', () => {

@@ -1,6 +1,6 @@
 import { ignoreRefusal, send, tellRefusal } from '../../core/send.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
-import { createLocalPager, type LocalPagerState } from '../../core/localPager.ts';
+import { createLocalPager, type LocalPager, type LocalPagerState } from '../../core/localPager.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
 import type { AppServices } from '../../core/services.ts';
 import { checkDocument, createDocumentOpener } from '../../core/view/documents.ts';
@@ -129,25 +129,38 @@ export interface LearningScope {
   eventRender(event: CalendarEvent): { src: string; alt: string };
 }
 
-/** Loads a list of the signed-in user; a refusal leaves the list as it was, without a message. */
+/**
+ * Loads a list of the signed-in user; a refusal leaves the list as it was, without a message.
+ * `onUnanswered` is told when the exchange got no reply at all.
+ */
 function loadRows<Row extends object>(
   app: AppServices,
   exchange: typeof FAQ_DOCUMENTS | typeof TEACHING_VIDEOS | typeof COURSES | typeof COURSE_CALENDAR,
   deliver: (rows: Row[]) => void,
   ended: () => void = () => {},
+  onUnanswered?: () => void,
 ): void {
   send(app, exchange, { p_userid: app.root.SQL_User_data.V_SQL_USER_NAME }, (reply) => deliver(rowsOf<Row>(reply.DATA)), {
     onRefused: ignoreRefusal,
     onEnd: ended,
+    onUnanswered,
   });
 }
 
 export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
   const { root } = app;
   const opener = createDocumentOpener(app);
-  const faqs = createLocalPager<FaqRow>(PAGE_SIZE, (deliver, ended) => loadRows(app, FAQ_DOCUMENTS, deliver, ended));
-  const videos = createLocalPager<VideoEntry>(PAGE_SIZE, (deliver, ended) =>
-    loadRows<VideoRow>(app, TEACHING_VIDEOS, (rows) => deliver(videoEntries(rows, videoEmbedBase)), ended),
+  // A library list whose load got no reply (no connection, the watchdog) is asked for again when its
+  // panel opens, so the panel does not stay empty once the connection is back; a refusal stays.
+  const unanswered = new Set<Pick<LocalPager<unknown>, 'first'>>();
+  const askAgainIfUnanswered = (list: Pick<LocalPager<unknown>, 'first'>): void => {
+    if (unanswered.delete(list)) list.first();
+  };
+  const faqs: LocalPager<FaqRow> = createLocalPager<FaqRow>(PAGE_SIZE, (deliver, ended) =>
+    loadRows(app, FAQ_DOCUMENTS, deliver, ended, () => unanswered.add(faqs)),
+  );
+  const videos: LocalPager<VideoEntry> = createLocalPager<VideoEntry>(PAGE_SIZE, (deliver, ended) =>
+    loadRows<VideoRow>(app, TEACHING_VIDEOS, (rows) => deliver(videoEntries(rows, videoEmbedBase)), ended, () => unanswered.add(videos)),
   );
 
   const arrowOf = (open: boolean): string => (open ? ARROW_OPEN : ARROW_CLOSED);
@@ -257,8 +270,12 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
       }
     },
     reversePane1: () => void reverse(1),
-    reversePane2: () => void reverse(2),
-    reversePane3: () => void reverse(3),
+    reversePane2: () => {
+      if (reverse(2)) askAgainIfUnanswered(faqs);
+    },
+    reversePane3: () => {
+      if (reverse(3)) askAgainIfUnanswered(videos);
+    },
     reversePane4: () => {
       if (reverse(4)) loadCourses();
     },
