@@ -11,7 +11,11 @@ const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`)
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const press = (key: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
 
-afterEach(() => document.body.replaceChildren());
+// A dialog a test leaves open still listens for keys on the document: Escape closes it first.
+afterEach(() => {
+  press('Escape');
+  document.body.replaceChildren();
+});
 
 describe('createWebDialogs', () => {
   it('shows an alert with exactly the given title, message and button, as an accessible modal', async () => {
@@ -50,6 +54,21 @@ describe('createWebDialogs', () => {
     expect(message.textContent).toBe('請來電聯絡客戶服務小組02-2712-3456#801');
     const link = message.querySelector('a')!;
     expect([link.textContent, link.getAttribute('href'), link.className]).toEqual(['02-2712-3456#801', 'tel:0227123456,801', 'tervo-dialog-phone']);
+  });
+
+  it('takes the telephone link into the Tab round, and Enter on it dials rather than closing', async () => {
+    let closed = false;
+    void createWebDialogs().alert({ title: '', message: '請來電 02-2712-3456#801', buttonTitle: '確定' }).then(() => { closed = true; });
+    await settle();
+    const link = byTestId('platform-dialog-message')!.querySelector('a')!;
+    const round = ['Tab', 'Tab', 'Tab'].map((key) => {
+      press(key);
+      return document.activeElement;
+    });
+    expect(round).toEqual([link, buttons()[0], link]);
+    press('Enter');
+    await settle();
+    expect([closed, layers().length]).toEqual([false, 1]);
   });
 
   it('shows markup in a message as text', async () => {

@@ -79,18 +79,26 @@ function showDialog(doc: Document, { title, message, buttons }: DialogContent): 
       if (returnFocusTo instanceof HTMLElement && returnFocusTo.isConnected) returnFocusTo.focus();
       resolve(index);
     };
-    // Escape answers with the last button: the only one of an alert, the "no" of a question.
-    // Enter presses the focused button, or the first one when focus is elsewhere.
+    // Tab goes round the message's telephone links and the buttons. Escape answers with the last
+    // button: the only one of an alert, the "no" of a question. Enter on a link dials; elsewhere it
+    // presses the focused button, or the first one when focus is on none.
+    const links = [...card.querySelectorAll<HTMLAnchorElement>('a[href]')];
+    const focusable: HTMLElement[] = [...links, ...buttonElements];
     const onKey = (event: KeyboardEvent) => {
-      const focused = buttonElements.findIndex((button) => button === doc.activeElement);
+      const focused = focusable.findIndex((control) => control === doc.activeElement);
+      const focusedButton = buttonElements.findIndex((button) => button === doc.activeElement);
       if (event.key === 'Escape') {
         close(buttonElements.length - 1);
       } else if (event.key === 'Enter') {
-        close(focused >= 0 ? focused : 0);
+        if (links.some((link) => link === doc.activeElement)) {
+          event.stopPropagation();
+          return;
+        }
+        close(focusedButton >= 0 ? focusedButton : 0);
       } else if (event.key === 'Tab') {
         const step = event.shiftKey ? -1 : 1;
-        const next = (Math.max(focused, 0) + step + buttonElements.length) % buttonElements.length;
-        buttonElements[next]?.focus();
+        const from = focused >= 0 ? focused : focusable.indexOf(buttonElements[0]);
+        focusable[(from + step + focusable.length) % focusable.length]?.focus();
       } else {
         return;
       }
