@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { closeDialog, dialog, phoneTestbed, submitSignIn, type PhoneSession } from './harness.ts';
+import { closeDialog, dialog, holdReplies, phoneTestbed, submitSignIn, type PhoneSession } from './harness.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
 const bed = phoneTestbed();
@@ -251,14 +251,8 @@ describe('feedback', () => {
     await page.getByLabel('需求狀態').selectOption('系統需求');
     await page.getByLabel('意見主旨').fill('鍵盤送出');
     await page.getByPlaceholder('意見內容').fill('按了兩次 Enter');
-    // The send's reply is held, as a slow network would hold it, while the keys are pressed.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/TervoJWS/KOV_VARER_10', async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    // The send's reply is held while the keys are pressed.
+    const release = await holdReplies(page, 'KOV_VARER_10');
     await page.getByRole('button', { name: '意見送出' }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('busy-overlay').waitFor();
@@ -268,6 +262,7 @@ describe('feedback', () => {
     await closeDialog(page, '您的意見回饋已送出');
     await page.getByTestId('busy-overlay').waitFor({ state: 'hidden' });
     expect(await dialog(page).count()).toBe(0);
-    expect(readDatabase((db) => db.prepare('SELECT COUNT(*) AS count FROM feedback').get())).toEqual({ count: 1 });
+    const stored = readDatabase((db) => db.prepare<[string], { body: string }>('SELECT body FROM feedback WHERE body LIKE ?').all('%按了兩次 Enter%'));
+    expect(stored).toHaveLength(1);
   });
 });

@@ -118,6 +118,21 @@ export async function overlaySlidIn(overlay: Locator): Promise<void> {
   }).toEqual([0, 45]);
 }
 
+/**
+ * Holds the replies of an endpoint, as a slow network would, until the returned function lets them
+ * go: each request reaches the stand-in at once, its answer reaches the page only then.
+ */
+export async function holdReplies(page: Page, endpoint: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route(`**/TervoJWS/${endpoint}`, async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  return release;
+}
+
 /** Waits for the in-page dialog with `message`, closes it with "確定" and waits until it is gone. */
 export async function closeDialog(page: Page, message: string): Promise<void> {
   await expect.poll(() => dialog(page).textContent()).toContain(message);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeDialog, dialog, DEMO, phoneTestbed, queryStandIn, signIn, submitSignIn } from './harness.ts';
+import { closeDialog, dialog, DEMO, holdReplies, phoneTestbed, queryStandIn, signIn, submitSignIn } from './harness.ts';
 
 const bed = phoneTestbed();
 
@@ -21,14 +21,8 @@ async function chooseInMenu(page: Page, label: string): Promise<void> {
 describe('history and sign-in agree', () => {
   it('a bulletin that arrives after Back has left the screen changes nothing on the screen shown', async () => {
     const page = await signedInAtHome();
-    // The bulletin's reply is held until Back has left "/VARER_02", as a slow network would hold it.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => { release = resolve; });
-    await page.route('**/TervoJWS/KOV_VARER_03', async (route) => {
-      const response = await route.fetch();
-      await held;
-      await route.fulfill({ response });
-    });
+    // The bulletin's reply is held until Back has left "/VARER_02".
+    const release = await holdReplies(page, 'KOV_VARER_03');
     await page.getByTestId('bulletin-feed').getByRole('button').first().click();
     await page.goBack();
     await expect.poll(() => path(page)).toBe('/');
