@@ -6,22 +6,47 @@ export interface CarouselState {
   index: number;
 }
 
-/** A timed slide show: the next banner every `interval` ms, back to the first after the last. */
+/**
+ * A timed slide show: the next banner every `interval` ms, back to the first after the last. It
+ * runs from `start` to `stop`; `hold` keeps it on the banner shown (while that banner has keyboard
+ * focus) until `release`, after which the next banner comes a whole interval later.
+ */
 export function createCarousel(timers: Timers, interval: number, count: () => number) {
   const state = reactive<CarouselState>({ index: 0 });
   let timer: number | undefined;
+  let started = false;
+  let held = false;
+
+  function run(): void {
+    if (timer !== undefined || !started || held) return;
+    timer = timers.setInterval(() => {
+      const slides = count();
+      state.index = slides > 0 ? (state.index + 1) % slides : 0;
+    }, interval);
+  }
+
+  function halt(): void {
+    if (timer !== undefined) timers.clearInterval(timer);
+    timer = undefined;
+  }
+
   return {
     state,
     start() {
-      if (timer !== undefined) return;
-      timer = timers.setInterval(() => {
-        const slides = count();
-        state.index = slides > 0 ? (state.index + 1) % slides : 0;
-      }, interval);
+      started = true;
+      run();
     },
     stop() {
-      if (timer !== undefined) timers.clearInterval(timer);
-      timer = undefined;
+      started = false;
+      halt();
+    },
+    hold() {
+      held = true;
+      halt();
+    },
+    release() {
+      held = false;
+      run();
     },
   };
 }
