@@ -46,6 +46,43 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
 }
 
 /**
+ * The element that last took focus. A part may open after the control that opened it has lost
+ * focus: what lies behind the part turns inert as it is drawn open, a part made at its first
+ * opening comes later, and a header button may be left out while the part waits for its reply.
+ */
+let lastFocused: HTMLElement | undefined;
+let followingFocus = false;
+
+function followFocus(): void {
+  if (followingFocus) return;
+  followingFocus = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+/** What has focus, or when focus has been dropped to the page itself, what had it last. */
+function focusedOrLast(): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
+}
+
+/**
+ * The control itself, or, when its screen has drawn it anew meanwhile (a header button that is
+ * left out while a page lies open over it), the control of the same kind and name now shown.
+ */
+function drawnNow(control: HTMLElement | undefined): HTMLElement | undefined {
+  if (!control || control.isConnected) return control;
+  const name = control.getAttribute('aria-label');
+  if (name === null) return undefined;
+  return document.querySelector<HTMLElement>(`${control.localName}[aria-label="${CSS.escape(name)}"]`) ?? undefined;
+}
+
+/**
  * Gives focus back as a part of the page that took it closes: to what had focus when it opened,
  * or to what `returnTarget` names in its place (looked up once the page has been drawn closed, so
  * the part behind is no longer inert). Only when focus was in the part, was lost with a control
@@ -57,6 +94,7 @@ export function useFocusReturn(
   container: () => HTMLElement | undefined,
   returnTarget: (opener: HTMLElement | undefined) => HTMLElement | undefined = (opener) => opener,
 ): void {
+  followFocus();
   let opener: HTMLElement | undefined;
   let shown = false;
   // Immediate: a part drawn only at its first opening is open when it is made.
@@ -65,7 +103,7 @@ export function useFocusReturn(
     shown = open;
     const active = document.activeElement;
     if (open) {
-      opener = active instanceof HTMLElement && active !== document.body ? active : undefined;
+      opener = focusedOrLast();
       return;
     }
     const from = opener;
@@ -73,8 +111,7 @@ export function useFocusReturn(
     const lost = !active || active === document.body;
     if (!lost && !container()?.contains(active) && active.closest(DIALOGS)) return;
     void nextTick(() => {
-      const target = returnTarget(from);
-      if (target?.isConnected) target.focus({ preventScroll: true });
+      drawnNow(returnTarget(from))?.focus({ preventScroll: true });
     });
   }, { immediate: true });
 }
