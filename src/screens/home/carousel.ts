@@ -17,36 +17,25 @@ export function createCarousel(timers: Timers, interval: number, count: () => nu
   let started = false;
   let held = false;
 
-  function run(): void {
-    if (timer !== undefined || !started || held) return;
-    timer = timers.setInterval(() => {
-      const slides = count();
-      state.index = slides > 0 ? (state.index + 1) % slides : 0;
-    }, interval);
-  }
-
-  function halt(): void {
-    if (timer !== undefined) timers.clearInterval(timer);
-    timer = undefined;
+  // Runs the timer exactly while the show is started and not held.
+  function follow(): void {
+    const running = started && !held;
+    if (running && timer === undefined) {
+      timer = timers.setInterval(() => {
+        const slides = count();
+        state.index = slides > 0 ? (state.index + 1) % slides : 0;
+      }, interval);
+    } else if (!running && timer !== undefined) {
+      timers.clearInterval(timer);
+      timer = undefined;
+    }
   }
 
   return {
     state,
-    start() {
-      started = true;
-      run();
-    },
-    stop() {
-      started = false;
-      halt();
-    },
-    hold() {
-      held = true;
-      halt();
-    },
-    release() {
-      held = false;
-      run();
-    },
+    start: () => { started = true; follow(); },
+    stop: () => { started = false; follow(); },
+    hold: () => { held = true; follow(); },
+    release: () => { held = false; follow(); },
   };
 }
