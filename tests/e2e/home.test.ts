@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, dialog, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { DEMO, dialog, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, signIn, submitSignIn, type PhoneSession } from './harness.ts';
+import { focusedName, holdsFocus, tabsLandingIn } from './focus.ts';
 
 const bed = phoneTestbed();
 let session: PhoneSession | undefined;
 
 const feedRows = (page: Page) => page.getByTestId('bulletin-feed').locator('.feed-row');
+/** The name of the banner the carousel shows. */
+const shownBanner = (page: Page) => page.locator('.banner[aria-hidden="false"]').getAttribute('aria-label');
 
 describe('sign-in', () => {
   it('a lower-case account is sent, stored and shown in upper case, and home shows banners and bulletins', async () => {
@@ -125,6 +128,61 @@ describe('bulletins', () => {
     await expect.poll(() => overlay.isVisible()).toBe(false);
     expect(await feed.evaluate((list) => list.scrollTop)).toBe(before);
     expect(await feedRows(page).count()).toBe(30);
+  });
+
+  it('with a bulletin open, Tab meets its page and the bar\'s "返回" but no banner or row under it; closing gives focus back to the row', async () => {
+    session = await bed.open('/VARER_06');
+    const { page } = session;
+    await signIn(page, DEMO.admin, DEMO.password);
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    const row = feedRows(page).nth(1).getByRole('button');
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const overlay = page.locator('#magic_bounce_page_varer_03');
+    await overlaySlidIn(overlay);
+    await expect.poll(() => holdsFocus(overlay)).toBe(true);
+    expect(await tabsLandingIn(page, '.banner-carousel, [data-testid="bulletin-feed"]', 8)).not.toContain(true);
+    expect(await tabsLandingIn(page, '[data-testid="nav-bar"]', 8)).toContain(true);
+    const back = page.getByTestId('nav-bar').getByRole('button', { name: '返回' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => overlay.isVisible()).toBe(false);
+    expect(await holdsFocus(row)).toBe(true);
+  });
+
+  it('a banner with keyboard focus holds the show on it; once focus leaves, the next banner comes 5 s later', async () => {
+    session = await bed.open('/', ({ page }) => page.clock.install());
+    const { page } = session;
+    await expect.poll(() => page.getByTestId('banner-picture').count()).toBe(3);
+    // From here on the page's time moves only as the test moves it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    await page.getByTestId('nav-bar').getByRole('button', { name: '選單' }).focus();
+    await page.keyboard.press('Tab');
+    const held = await shownBanner(page);
+    expect(await focusedName(page)).toBe(held);
+    await page.clock.runFor(16_000);
+    expect([await shownBanner(page), await focusedName(page)]).toEqual([held, held]);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(4_999);
+    expect(await shownBanner(page)).toBe(held);
+    await page.clock.runFor(1);
+    expect(await shownBanner(page)).toBe(`橫幅 ${(Number(held?.split(' ')[1]) % 3) + 1}`);
+  });
+
+  it.each([
+    ['no-preference', '0.4s'],
+    ['reduce', '0s'],
+  ] as const)('with prefers-reduced-motion "%s" the banners still change every 5 s, sliding for %s', async (reducedMotion, slide) => {
+    session = await bed.open('/', async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await page.clock.install();
+    });
+    const { page } = session;
+    await expect.poll(() => page.getByTestId('banner-picture').count()).toBe(3);
+    expect(await page.locator('.banner-track').evaluate((track) => getComputedStyle(track).transitionDuration)).toBe(slide);
+    const first = await shownBanner(page);
+    await page.clock.runFor(5_000);
+    await expect.poll(() => shownBanner(page)).not.toBe(first);
   });
 
   it('a reload keeps the user signed in; the sanitised bulletin runs no script; the standalone route shows it too', async () => {

@@ -4,6 +4,7 @@ import { insertAttachment } from '../../server/db/attachments.ts';
 import { insertMessage } from '../../server/db/messages.ts';
 import { changeStandIn, closeDialog, DEMO, dialog, overlaySlidIn, PHONE_VIEWPORTS, phoneTestbed, queryStandIn, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
 import { sidewaysScrolls, tileRows } from './layout.ts';
+import { holdsFocus, tabsLandingIn } from './focus.ts';
 
 const bed = phoneTestbed();
 
@@ -391,6 +392,41 @@ describe('conversation', () => {
     await back.click();
     await detail(page).waitFor({ state: 'hidden' });
     expect([await title(page), await conversationButton(page).count(), await back.count(), await menu.isVisible()]).toEqual(['客戶服務', 0, 0, true]);
+  });
+});
+
+describe('keyboard focus over the workspace', () => {
+  it('with the detail, then the conversation open, Tab never reaches what lies under them; each close gives focus back to what opened it', async () => {
+    const request = answeredRequest();
+    const { page } = await browseTab();
+    const row = list(page).locator('.row-button', { hasText: request.request_id });
+    while ((await row.count()) === 0) {
+      await list(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await page.waitForTimeout(200);
+    }
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await overlaySlidIn(detail(page));
+    await expect.poll(() => holdsFocus(detail(page))).toBe(true);
+    // Round the open page and the header and on: never the tabs, the list or the other page.
+    expect(await tabsLandingIn(page, '.tabs, .workspace-body, #magic_bounce_page_varer_25', 14)).not.toContain(true);
+
+    await conversationButton(page).focus();
+    await page.keyboard.press('Enter');
+    await overlaySlidIn(conversation(page));
+    await expect.poll(() => holdsFocus(conversation(page))).toBe(true);
+    expect(await tabsLandingIn(page, '.tabs, .workspace-body, #magic_bounce_page_varer_13', 10)).not.toContain(true);
+    expect(await tabsLandingIn(page, '.screen-header', 10)).toContain(true);
+
+    const back = header(page).getByRole('button', { name: '返回' });
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await conversation(page).waitFor({ state: 'hidden' });
+    expect(await holdsFocus(conversationButton(page))).toBe(true);
+    await back.focus();
+    await page.keyboard.press('Enter');
+    await detail(page).waitFor({ state: 'hidden' });
+    expect(await holdsFocus(row)).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { closeDialog, DEMO, dialog, PHONE_VIEWPORTS, phoneTestbed, queryStandIn,
 import { sidewaysScrolls, tileRows } from './layout.ts';
 import { raiseRequest } from './newRequest.ts';
 import { attachPhoto } from './photo.ts';
+import { focusedName, holdsFocus, tabsLandingIn } from './focus.ts';
 
 const bed = phoneTestbed();
 
@@ -128,6 +129,31 @@ describe('service requests', () => {
       }
     },
   );
+
+  it('the attachment sheet takes focus on its first choice and keeps Tab in it; each way of closing it gives focus back to "附檔上傳"', async () => {
+    const { page } = await workspaceOf(DEMO.admin);
+    await raiseRequest(page);
+    const attach = page.getByRole('button', { name: '附檔上傳' });
+    const sheet = page.getByRole('dialog', { name: '附檔上傳' });
+    const closings: Array<[string, () => Promise<void>]> = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['"取消上傳"', () => sheet.getByRole('button', { name: '取消上傳' }).click()],
+      ['the backdrop', () => page.getByTestId('attachment-backdrop').click({ position: { x: 20, y: 100 } })],
+    ];
+    const closed: Array<[string, boolean]> = [];
+    for (const [way, close] of closings) {
+      await attach.focus();
+      await page.keyboard.press('Enter');
+      await sheet.waitFor();
+      await expect.poll(() => focusedName(page)).toBe('拍照');
+      expect(await tabsLandingIn(page, '.sheet', 5)).toEqual([true, true, true, true, true]);
+      expect(await tabsLandingIn(page, '.sheet', 4, 'Shift+Tab')).toEqual([true, true, true, true]);
+      await close();
+      await page.getByTestId('attachment-backdrop').waitFor({ state: 'detached' });
+      closed.push([way, await holdsFocus(attach)]);
+    }
+    expect(closed).toEqual(closings.map(([way]) => [way, true]));
+  });
 
   it('a form entered without a connection gets its companies when the user goes to choose one, once the connection is back', async () => {
     const lookups = '**/TervoJWS/KOV_VARER_11_NEW_SVQ';

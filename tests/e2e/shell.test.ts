@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dialog, phoneTestbed, setNewestVersion, type PhoneSession } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { DEMO, dialog, phoneTestbed, setNewestVersion, submitSignIn, type PhoneSession } from './harness.ts';
+import { focusedName, holdsFocus, tabsLandingIn } from './focus.ts';
 
 const bed = phoneTestbed();
 let session: PhoneSession | undefined;
@@ -74,6 +76,81 @@ describe('app shell', () => {
     } finally {
       setNewestVersion(bed.server, 1.01);
     }
+  });
+});
+
+describe('keyboard focus in the shell', () => {
+  const panel = (page: Page) => page.getByTestId('side-menu');
+  const menuButton = (page: Page) => page.getByTestId('nav-bar').getByRole('button', { name: '選單' });
+  /** The signed-out panel's entries, top to bottom, as Tab meets them. */
+  const ENTRIES = ['最新公告', '客戶服務', '線上學習', '澈朗資訊', '推播功能', '密碼變更', '使用者維護', '意見回饋', '會員登入'];
+
+  it.each([
+    ['opened with Enter on "選單"', async (page: Page) => {
+      await menuButton(page).focus();
+      await page.keyboard.press('Enter');
+    }],
+    ['opened by itself on the way back to "/"', async (page: Page) => {
+      await menuButton(page).click();
+      await panel(page).getByRole('button', { name: '會員登入' }).click();
+      await page.getByRole('heading', { name: '會員登入' }).waitFor();
+      await page.goBack();
+    }],
+  ])('the side panel %s takes focus at its first entry, keeps Tab in it, and Escape gives focus back to "選單"', async (_case, open) => {
+    session = await bed.open('/');
+    const { page } = session;
+    await menuButton(page).waitFor();
+    await open(page);
+    await expect.poll(() => focusedName(page)).toBe('最新公告');
+    expect(await menuButton(page).getAttribute('aria-expanded')).toBe('true');
+    // Round the panel and on: every stop is an entry of the panel, never the home screen behind it.
+    const names: string[] = [];
+    for (let press = 0; press < ENTRIES.length + 2; press += 1) {
+      await page.keyboard.press('Tab');
+      names.push(await focusedName(page));
+    }
+    expect(names).toEqual([...ENTRIES.slice(1), ...ENTRIES.slice(0, 3)]);
+    expect(await tabsLandingIn(page, '[data-testid="side-menu"]', 3, 'Shift+Tab')).toEqual([true, true, true]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dark-layer').waitFor({ state: 'detached' });
+    expect(await panel(page).getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => holdsFocus(menuButton(page))).toBe(true);
+    expect(await menuButton(page).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it('a screen entered through the app has focus on its title, without a ring; the first load and a reload do not', async () => {
+    session = await bed.open('/');
+    const { page } = session;
+    await menuButton(page).waitFor();
+    expect(await focusedName(page)).toBe('(nothing)');
+    await menuButton(page).click();
+    await panel(page).getByRole('button', { name: '會員登入' }).click();
+    const loginTitle = page.getByRole('heading', { name: '會員登入' });
+    await expect.poll(() => holdsFocus(loginTitle)).toBe(true);
+    expect(await loginTitle.evaluate((title) => getComputedStyle(title).outlineStyle)).toBe('none');
+    await submitSignIn(page, DEMO.admin, DEMO.password);
+    await page.waitForURL('**/VARER_02');
+    await expect.poll(() => holdsFocus(page.getByTestId('nav-bar').getByRole('heading', { name: 'Tervo Online' }))).toBe(true);
+    await page.reload();
+    await menuButton(page).waitFor();
+    await page.waitForTimeout(300);
+    expect(await focusedName(page)).toBe('(nothing)');
+  });
+
+  it('after a turn to landscape every entry of the open panel can be reached, the list keeping its height', async () => {
+    session = await bed.open('/');
+    const { page } = session;
+    await menuButton(page).click();
+    await panel(page).getByRole('button', { name: '會員登入' }).waitFor();
+    const list = panel(page).locator('.menu-list');
+    const heightAtStart = await list.evaluate((element) => element.style.maxHeight);
+    await page.setViewportSize({ width: 667, height: 375 });
+    const last = panel(page).getByRole('button', { name: '會員登入' });
+    await page.mouse.move(560, 250);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await last.boundingBox())?.y).toBeLessThan(375 - 50);
+    expect(await list.evaluate((element) => element.style.maxHeight)).toBe(heightAtStart);
+    await page.screenshot({ path: 'test-results/side-menu-landscape-scrolled.png' });
   });
 });
 

@@ -24,7 +24,10 @@ export interface MainPage {
   prepareFirstFrame(path: string): void;
   /** Run after every completed change of route. */
   onRouteChanged(path: string): void;
-  /** Run each time a screen's template has been placed in the view area. */
+  /**
+   * Run each time a screen's template has been placed in the view area. A screen entered through
+   * the app's own controls gets focus on its title first; the side menu, when it opens then, takes it.
+   */
   onViewLoaded(): void;
   /** The navigation bar's side-menu button. */
   toggleSideMenu(): void;
@@ -55,8 +58,11 @@ export function createPubFuc(lifecycle: Lifecycle, onBackKey: () => void): PubFu
   };
 }
 
-/** KOV_VARER_01: the main page that holds the overlay, the side menu, the bar and the view area. */
-export function createMainPage(app: AppServices): MainPage {
+/**
+ * KOV_VARER_01: the main page that holds the overlay, the side menu, the bar and the view area.
+ * `focusScreenTitle` focuses the title in the header of the screen shown.
+ */
+export function createMainPage(app: AppServices, focusScreenTitle: () => void): MainPage {
   const { root, ui } = app;
   const scope = reactive<MainPageScope>({ isFromOther: 'N', showmenu: false });
   watch(
@@ -85,6 +91,8 @@ export function createMainPage(app: AppServices): MainPage {
     },
     onViewLoaded() {
       app.timers.setTimeout(() => {
+        // Not at the start, a reload or the browser's Back, where the page keeps its own focus.
+        if (app.route.enteredByApp) focusScreenTitle();
         if (scope.isFromOther === 'Y' && app.route.path === '/') ui.turnOn('uiSidebarRight');
       }, 0);
     },

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { h, nextTick } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeApp } from '../../testing/fakeApp.ts';
 import { APP_SERVICES } from '../services.ts';
@@ -12,14 +12,18 @@ afterEach(clearPage);
 function mountPage(name: string) {
   const { app, timers } = fakeApp();
   const pages = overlayMap();
+  const covered = ref(false);
   const { host } = mountInPage(
-    { render: () => h(OverlayPage, { name, open: pages[name], label: '公告', onClose: () => {} }, () => h('p', { class: 'content' }, '主旨')) },
+    {
+      render: () =>
+        h(OverlayPage, { name, open: pages[name], label: '公告', covered: covered.value, onClose: () => {} }, () => h('p', { class: 'content' }, '主旨')),
+    },
     { configure: (vueApp) => vueApp.provide(APP_SERVICES, app) },
   );
   const opener = document.createElement('button');
   document.body.append(opener);
   const element = host.querySelector<HTMLElement>('.magic-bounce-page')!;
-  return { pages, timers, element, opener };
+  return { pages, timers, element, opener, covered };
 }
 
 describe('OverlayPage', () => {
@@ -74,6 +78,8 @@ describe('OverlayPage', () => {
     await nextTick();
     expect(element.classList.contains('show-bounce')).toBe(false);
     expect(element.style.display).toBe('');
+    // Focus goes back once the screen below has been drawn within reach again.
+    await nextTick();
     expect(document.activeElement).toBe(opener);
 
     timers.advance(200);
@@ -81,5 +87,51 @@ describe('OverlayPage', () => {
     expect(element.style.display).toBe('none');
     expect(element.style.zIndex).toBe('-1');
     expect(element.scrollTop).toBe(0);
+  });
+
+  /** Puts focus on a new button, inside an element of `role` when one is named. */
+  function focusNewButton(role?: string): void {
+    const button = document.createElement('button');
+    const holder = role === undefined ? button : document.createElement('div');
+    if (role !== undefined) {
+      holder.setAttribute('role', role);
+      holder.append(button);
+    }
+    document.body.append(holder);
+    button.focus();
+  }
+
+  it.each([
+    ['on the header\'s back arrow, outside every dialog', () => focusNewButton(), true],
+    ['dropped with a control that went away', () => (document.activeElement as HTMLElement).blur(), true],
+    ['in an alert shown over it', () => focusNewButton('alertdialog'), false],
+  ])('closed with focus %s, it gives focus back to its opener: %s', async (_case, moveFocus, givenBack) => {
+    const { pages, timers, opener } = mountPage('varer_13');
+    opener.focus();
+    pages.varer_13 = true;
+    await nextTick();
+    timers.advance(0);
+    await nextTick();
+    moveFocus();
+    pages.varer_13 = false;
+    await nextTick();
+    await nextTick();
+    expect(document.activeElement === opener).toBe(givenBack);
+  });
+
+  it('covered by a later page, it is out of reach until that page closes', async () => {
+    const { pages, timers, element, covered } = mountPage('varer_13');
+    pages.varer_13 = true;
+    await nextTick();
+    timers.advance(0);
+    await nextTick();
+    const reach = () => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')];
+    expect(reach()).toEqual([false, null]);
+    covered.value = true;
+    await nextTick();
+    expect(reach()).toEqual([true, 'true']);
+    covered.value = false;
+    await nextTick();
+    expect(reach()).toEqual([false, null]);
   });
 });
