@@ -250,7 +250,8 @@ describe('feedback', () => {
     await page.goto('/VARER_10');
     await page.getByLabel('需求狀態').selectOption('系統需求');
     await page.getByLabel('意見主旨').fill('鍵盤送出');
-    await page.getByPlaceholder('意見內容').fill('按了兩次 Enter');
+    // Typed as a user types it: key by key.
+    await page.getByPlaceholder('意見內容').pressSequentially('按了兩次 Enter');
     // The send's reply is held while the keys are pressed.
     const release = await holdReplies(page, 'KOV_VARER_10');
     await page.getByRole('button', { name: '意見送出' }).focus();

@@ -150,7 +150,7 @@ describe('bulletins', () => {
     expect(await holdsFocus(row)).toBe(true);
   });
 
-  it('a banner with keyboard focus holds the show on it; once focus leaves, the next banner comes 5 s later', async () => {
+  it('a banner with keyboard focus holds the show on it; once focus leaves, the next banner comes at the show\'s next turn', async () => {
     session = await bed.open('/', ({ page }) => page.clock.install());
     const { page } = session;
     await expect.poll(() => page.getByTestId('banner-picture').count()).toBe(3);
@@ -163,9 +163,7 @@ describe('bulletins', () => {
     await page.clock.runFor(16_000);
     expect([await shownBanner(page), await focusedName(page)]).toEqual([held, held]);
     await page.keyboard.press('Tab');
-    await page.clock.runFor(4_999);
-    expect(await shownBanner(page)).toBe(held);
-    await page.clock.runFor(1);
+    await page.clock.runFor(5_000);
     expect(await shownBanner(page)).toBe(`橫幅 ${(Number(held?.split(' ')[1]) % 3) + 1}`);
   });
 

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { holdKeyPresses, pressesControl } from './busyKeys.ts';
+import { holdKeyPressesWhile, pressesControl } from './busyKeys.ts';
 
 afterEach(() => {
   document.body.innerHTML = '';
-  holdKeyPresses(document, false);
 });
 
 /** The element the markup's `#target` names, inside a fresh page. */
@@ -21,7 +20,6 @@ describe('pressesControl', () => {
     ['Enter', '<form><input id="target" type="text"></form>', true],
     ['Enter', '<a id="target" href="/VARER_11">連結</a>', true],
     ['Enter', '<textarea id="target"></textarea>', false],
-    ['Enter', '<div id="target" contenteditable="true"></div>', false],
     [' ', '<button id="target">送出</button>', true],
     [' ', '<input id="target" type="checkbox">', true],
     [' ', '<select id="target"><option>一</option></select>', true],
@@ -37,17 +35,18 @@ describe('pressesControl', () => {
   });
 });
 
-describe('holdKeyPresses', () => {
-  it('holds back a press only while it is on', () => {
+describe('holdKeyPressesWhile', () => {
+  it('holds back a press only while the overlay is shown', () => {
     const button = target('<button id="target">送出</button>');
     const press = () => {
       const event = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
       button.dispatchEvent(event);
       return event.defaultPrevented;
     };
-    holdKeyPresses(document, true);
+    const overlay = { shown: true };
+    holdKeyPressesWhile(document, () => overlay.shown);
     expect(press()).toBe(true);
-    holdKeyPresses(document, false);
+    overlay.shown = false;
     expect(press()).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { nextTick, watch } from 'vue';
+import { focusedOrLast } from './focusTracking.ts';
 
 /** What the Tab key may stop at, before the checks of `tabbableWithin`. */
 const TAB_STOPS = [
@@ -46,32 +47,6 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
 }
 
 /**
- * The element that last took focus. A part may open after the control that opened it has lost
- * focus: what lies behind the part turns inert as it is drawn open, a part made at its first
- * opening comes later, and a header button may be left out while the part waits for its reply.
- */
-let lastFocused: HTMLElement | undefined;
-let followingFocus = false;
-
-function followFocus(): void {
-  if (followingFocus) return;
-  followingFocus = true;
-  document.addEventListener(
-    'focusin',
-    (event) => {
-      if (event.target instanceof HTMLElement) lastFocused = event.target;
-    },
-    true,
-  );
-}
-
-/** What has focus, or when focus has been dropped to the page itself, what had it last. */
-function focusedOrLast(): HTMLElement | undefined {
-  const active = document.activeElement;
-  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
-}
-
-/**
  * The control itself, or, when its screen has drawn it anew meanwhile (a header button that is
  * left out while a page lies open over it), the control of the same kind and name now shown.
  */
@@ -94,7 +69,6 @@ export function useFocusReturn(
   container: () => HTMLElement | undefined,
   returnTarget: (opener: HTMLElement | undefined) => HTMLElement | undefined = (opener) => opener,
 ): void {
-  followFocus();
   let opener: HTMLElement | undefined;
   let shown = false;
   // Immediate: a part drawn only at its first opening is open when it is made.

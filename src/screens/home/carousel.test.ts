@@ -4,9 +4,10 @@ import { FakeTimers } from '../../testing/fakeTimers.ts';
 
 function showOf(slides: number) {
   const timers = new FakeTimers();
-  const carousel = createCarousel(timers, 5000, () => slides);
+  const focus = { onBanner: false };
+  const carousel = createCarousel(timers, 5000, () => slides, () => focus.onBanner);
   carousel.start();
-  return { timers, carousel };
+  return { timers, carousel, focus };
 }
 
 describe('banner carousel', () => {
@@ -20,36 +21,19 @@ describe('banner carousel', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
   });
 
-  it('held, it stays on its banner however long; released, the next comes a whole interval later', () => {
-    const { timers, carousel } = showOf(3);
-    timers.advance(4000);
-    carousel.hold();
+  it('while a banner has keyboard focus it stays on that banner; once focus has left it moves on at its next turn', () => {
+    const { timers, carousel, focus } = showOf(3);
+    focus.onBanner = true;
     timers.advance(60_000);
     expect(carousel.state.index).toBe(0);
-    carousel.release();
-    timers.advance(4999);
-    expect(carousel.state.index).toBe(0);
-    timers.advance(1);
+    focus.onBanner = false;
+    timers.advance(5000);
     expect(carousel.state.index).toBe(1);
   });
 
-  it.each([
-    ['a release after the stop', (c: ReturnType<typeof createCarousel>) => { c.hold(); c.stop(); c.release(); }],
-    ['a hold and a release while stopped', (c: ReturnType<typeof createCarousel>) => { c.stop(); c.hold(); c.release(); }],
-  ])('stopped with its screen, it stays stopped: %s starts nothing', (_case, steps) => {
+  it('stopped with its screen, it leaves no timer behind', () => {
     const { timers, carousel } = showOf(3);
-    steps(carousel);
+    carousel.stop();
     expect(timers.pending).toBe(0);
-  });
-
-  it('a second hold or release changes nothing: one timer at most', () => {
-    const { timers, carousel } = showOf(2);
-    carousel.release();
-    expect(timers.pending).toBe(1);
-    carousel.hold();
-    carousel.hold();
-    carousel.release();
-    carousel.release();
-    expect(timers.pending).toBe(1);
   });
 });
