@@ -79,6 +79,25 @@ describe('learning library', () => {
     expect(await code.inputValue()).toBe('');
   });
 
+  it('each tab switched to shows from its top, wherever the other one was scrolled to', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    await page.getByRole('button', { name: '影片教學' }).click();
+    await expect.poll(() => videoList(page).getByRole('listitem').count()).toBeGreaterThan(0);
+    const scrolledToEnd = () => body(page).evaluate((area) => {
+      area.scrollTop = area.scrollHeight;
+      return area.scrollTop;
+    });
+    const scrollTop = () => body(page).evaluate((area) => area.scrollTop);
+    expect(await scrolledToEnd()).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await expect.poll(() => page.getByTestId('course-list').getByRole('listitem').count()).toBeGreaterThan(4);
+    expect(await scrollTop()).toBe(0);
+    expect(await scrolledToEnd()).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '澈朗圖書館' }).click();
+    expect(await scrollTop()).toBe(0);
+  });
+
   it('pages the FAQ documents 8 at a time with the two arrows and opens one among the uploaded files', async () => {
     const { page, context } = await learningScreen();
     await page.getByRole('button', { name: '智慧錦囊' }).click();
