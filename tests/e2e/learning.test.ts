@@ -260,6 +260,13 @@ describe('courses', () => {
     const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
     await expect.poll(() => calendarTitle(page)).toBe(`${year} 年 ${month}月`);
     expect(await calendar(page).locator('.fc-col-header-cell').allTextContents()).toEqual(['週日', '週一', '週二', '週三', '週四', '週五', '週六']);
+    // Assistive technology hears the days and dates in Chinese too; the cells still show bare numbers.
+    for (const day of ['日', '一', '二', '三', '四', '五', '六']) {
+      expect(await calendar(page).getByRole('columnheader', { name: `星期${day}`, exact: true }).count()).toBe(1);
+    }
+    const tenth = calendar(page).getByRole('gridcell', { name: `${year}年${month}月10日`, exact: true });
+    expect(await tenth.getAttribute('data-date')).toBe(`${year}-${String(month).padStart(2, '0')}-10`);
+    expect(await tenth.locator('.fc-daygrid-day-number').textContent()).toBe('10');
     expect(Math.round((await calendar(page).boundingBox())?.height ?? 0)).toBe(350);
     expect(await page.getByText('TervoERP系統課程', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('TervoHR系統課程', { exact: true }).isVisible()).toBe(true);
