@@ -2,7 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import Database from 'better-sqlite3';
-import { closeDialog, dialog, holdReplies, phoneTestbed, submitSignIn, type PhoneSession } from './harness.ts';
+import { changeStandIn, closeDialog, dialog, holdReplies, PHONE_VIEWPORTS, phoneTestbed, submitSignIn, type PhoneSession, type Viewport } from './harness.ts';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings.ts';
 
 const bed = phoneTestbed();
@@ -14,8 +14,8 @@ const accountRows = (page: Page): Locator => page.getByTestId('sub-accounts').lo
 const posts = (session: PhoneSession, endpoint: string) => session.posted.filter((posted) => posted === endpoint).length;
 
 /** A fresh phone signed in on the login screen; ends on the home screen. */
-async function signedIn(account: string, password: string): Promise<PhoneSession> {
-  const session = await bed.open('/VARER_06');
+async function signedIn(account: string, password: string, viewport?: Viewport): Promise<PhoneSession> {
+  const session = await bed.open('/VARER_06', undefined, viewport);
   const { page } = session;
   await submitSignIn(page, account, password);
   await page.waitForURL('**/VARER_02');
@@ -54,9 +54,9 @@ async function answer(page: Page, texts: string[], button: '是' | '否'): Promi
   await dialog(page).waitFor({ state: 'detached' });
 }
 
-/** The administrator's user maintenance, opened from the side menu. */
-async function userMaintenance(): Promise<PhoneSession> {
-  const session = await signedIn('DEMO01', DEFAULT_DEMO_PASSWORD);
+/** An administrator's user maintenance (the demo partner's unless told), opened from the side menu. */
+async function userMaintenance(account = 'DEMO01', viewport?: Viewport): Promise<PhoneSession> {
+  const session = await signedIn(account, DEFAULT_DEMO_PASSWORD, viewport);
   await openMenuEntry(session.page, '使用者維護');
   await session.page.waitForURL('**/VARER_08');
   await expect.poll(() => accountRows(session.page).count()).toBeGreaterThan(0);
@@ -102,6 +102,28 @@ describe('user maintenance', () => {
     await lockSwitch(page, 'DEMO01').click();
     await closeDialog(page, '您不能變更自己的帳號');
     await expect.poll(() => lockSwitch(page, 'DEMO01').getAttribute('aria-checked')).toBe('true');
+  });
+
+  // The second partner's list is made long, so the demo partner's stays as the other tests know it.
+  it.each(PHONE_VIEWPORTS)('with more accounts than fit at $width × $height, the header stays 45 px and the list scrolls in the rest of the window', async (viewport) => {
+    changeStandIn(bed.server, (db) => {
+      const copy = db.prepare(`INSERT OR IGNORE INTO accounts
+        SELECT ?, partner_id, password_hash, seg_segment_no, not_erpuser_type, ?, ?, create_by, user_company, appuser, locked, created_at
+        FROM accounts WHERE account_name = 'HUALI02'`);
+      for (let n = 1; n <= 20; n += 1) copy.run(`HUALI${100 + n}`, `同仁${n}`, `staff${n}@huali.example`);
+    });
+    const { page } = await userMaintenance('HUALI01', viewport);
+    await expect.poll(() => accountRows(page).count()).toBe(22);
+    const list = page.getByTestId('sub-accounts');
+    const header = await page.locator('.screen-header').boundingBox();
+    const searchBar = await page.locator('.search-bar').boundingBox();
+    const shown = await list.boundingBox();
+    if (!header || !searchBar || !shown) throw new Error('the screen is not drawn');
+    expect([header.y, header.height]).toEqual([0, 45]);
+    expect(searchBar.y).toBe(45);
+    expect([shown.y, shown.y + shown.height]).toEqual([searchBar.y + searchBar.height, viewport.height]);
+    expect(await list.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await page.screenshot({ path: `test-results/sub-accounts-long-${viewport.width}.png` });
   });
 
   it('a locked sub-account is refused at sign-in until it is unlocked', async () => {

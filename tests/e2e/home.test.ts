@@ -86,6 +86,46 @@ describe('bulletins', () => {
     expect(await page.evaluate(() => (window as unknown as { layoutShifts: number[] }).layoutShifts)).toEqual([]);
   });
 
+  // On its side a phone leaves the feed less than a row's height: the rows keep their text, one
+  // below the other, and the feed scrolls.
+  it.each([{ width: 568, height: 320 }, { width: 667, height: 375 }])('started on its side at $width × $height, each row holds its own text and a tap on its title opens that bulletin', async (viewport) => {
+    session = await bed.open('/VARER_06', undefined, viewport);
+    const { page } = session;
+    await signIn(page, DEMO.admin, DEMO.password);
+    await expect.poll(() => feedRows(page).count()).toBe(10);
+    // The list's height is fixed 100 ms after its first page.
+    await page.waitForTimeout(300);
+    const feed = page.getByTestId('bulletin-feed');
+    expect(await feed.evaluate((list) => list.scrollHeight > list.clientHeight)).toBe(true);
+    const spills = await feedRows(page).evaluateAll((rows) => rows.flatMap((row, index) => {
+      const box = row.getBoundingClientRect();
+      const below = rows[index + 1]?.getBoundingClientRect();
+      return [
+        ...[...row.querySelectorAll('.subject, .summary')].filter((text) => {
+          const drawn = text.getBoundingClientRect();
+          return drawn.top < box.top || drawn.bottom > box.bottom;
+        }).map((text) => `row ${index + 1}: "${text.textContent}" outside its row`),
+        ...(below && below.top < box.bottom ? [`row ${index + 2} overlaps row ${index + 1}`] : []),
+      ];
+    }));
+    expect(spills).toEqual([]);
+
+    const overlay = page.locator('#magic_bounce_page_varer_03');
+    const bar = page.getByTestId('nav-bar');
+    for (const index of [1, 2]) {
+      const subject = feedRows(page).nth(index).locator('.subject');
+      await subject.scrollIntoViewIfNeeded();
+      const title = await subject.boundingBox();
+      if (!title) throw new Error(`row ${index + 1} has no title drawn`);
+      // Where the finger lands, whatever is drawn there takes the tap.
+      await page.mouse.click(title.x + 20, title.y + title.height / 2);
+      await expect.poll(() => overlay.locator('dd').first().textContent()).toBe(await subject.textContent());
+      await bar.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => overlay.isVisible()).toBe(false);
+    }
+    await page.screenshot({ path: `test-results/home-landscape-${viewport.width}.png` });
+  });
+
   it('signed out, a bulletin tap says "請先登入會員" and sends nothing', async () => {
     session = await bed.open('/');
     const { page, posted } = session;

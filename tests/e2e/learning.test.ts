@@ -87,6 +87,25 @@ describe('learning library', () => {
     expect(await code.inputValue()).toBe('');
   });
 
+  it('each tab switched to shows from its top, wherever the other one was scrolled to', async () => {
+    const { page } = await learningScreen();
+    await page.getByRole('button', { name: '智慧錦囊' }).click();
+    await page.getByRole('button', { name: '影片教學' }).click();
+    await expect.poll(() => videoList(page).getByRole('listitem').count()).toBeGreaterThan(0);
+    const scrolledToEnd = () => body(page).evaluate((area) => {
+      area.scrollTop = area.scrollHeight;
+      return area.scrollTop;
+    });
+    const scrollTop = () => body(page).evaluate((area) => area.scrollTop);
+    expect(await scrolledToEnd()).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '澈朗大班課' }).click();
+    await expect.poll(() => page.getByTestId('course-list').getByRole('listitem').count()).toBeGreaterThan(4);
+    expect(await scrollTop()).toBe(0);
+    expect(await scrolledToEnd()).toBeGreaterThan(0);
+    await page.getByRole('tab', { name: '澈朗圖書館' }).click();
+    expect(await scrollTop()).toBe(0);
+  });
+
   it('pages the FAQ documents 8 at a time with the two arrows and opens one among the uploaded files', async () => {
     const { page, context } = await learningScreen();
     await page.getByRole('button', { name: '智慧錦囊' }).click();
@@ -260,6 +279,13 @@ describe('courses', () => {
     const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
     await expect.poll(() => calendarTitle(page)).toBe(`${year} 年 ${month}月`);
     expect(await calendar(page).locator('.fc-col-header-cell').allTextContents()).toEqual(['週日', '週一', '週二', '週三', '週四', '週五', '週六']);
+    // Assistive technology hears the days and dates in Chinese too; the cells still show bare numbers.
+    for (const day of ['日', '一', '二', '三', '四', '五', '六']) {
+      expect(await calendar(page).getByRole('columnheader', { name: `星期${day}`, exact: true }).count()).toBe(1);
+    }
+    const tenth = calendar(page).getByRole('gridcell', { name: `${year}年${month}月10日`, exact: true });
+    expect(await tenth.getAttribute('data-date')).toBe(`${year}-${String(month).padStart(2, '0')}-10`);
+    expect(await tenth.locator('.fc-daygrid-day-number').textContent()).toBe('10');
     expect(Math.round((await calendar(page).boundingBox())?.height ?? 0)).toBe(350);
     expect(await page.getByText('TervoERP系統課程', { exact: true }).isVisible()).toBe(true);
     expect(await page.getByText('TervoHR系統課程', { exact: true }).isVisible()).toBe(true);

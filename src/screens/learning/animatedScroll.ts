@@ -17,6 +17,12 @@ const running = new WeakMap<HTMLElement, number>();
 function animate(container: HTMLElement, { top, duration }: ScrollRequest): void {
   const previous = running.get(container);
   if (previous !== undefined) cancelAnimationFrame(previous);
+  running.delete(container);
+  // A jump happens before the next frame is drawn, so the old place is never shown.
+  if (duration <= 0) {
+    container.scrollTop = top;
+    return;
+  }
   const from = container.scrollTop;
   const started = performance.now();
   const step = (now: number): void => {
@@ -30,9 +36,9 @@ function animate(container: HTMLElement, { top, duration }: ScrollRequest): void
 
 /**
  * Scrolls a container (its template ref) for each new request: to the request's offset, animated
- * over its duration; a request made while one runs takes over from where the first has got to. A
- * composable rather than a directive, whose runtime would come with the framework in the app's
- * first file; a running scroll stops with the component that uses it.
+ * over its duration (at once without one); a request made while one runs takes over from where the
+ * first has got to. A composable rather than a directive, whose runtime would come with the
+ * framework in the app's first file; a running scroll stops with the component that uses it.
  */
 export function useAnimatedScroll(container: Readonly<Ref<HTMLElement | undefined>>, request: () => ScrollRequest | undefined): void {
   watch(

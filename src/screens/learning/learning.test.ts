@@ -101,6 +101,20 @@ describe('panels and tabs', () => {
     expect(t.scope).toMatchObject({ isLibrary: true, pane2: true, pane4: true, currentPage: 1 });
   });
 
+  it('a switch to the other tab shows it from its top at once; the tab already shown stays where it is', () => {
+    const t = enterLearning();
+    t.scope.changeState('0');
+    expect(t.scope.scrollRequest).toBeUndefined();
+    t.scope.changeState('1');
+    const toCourses = t.scope.scrollRequest;
+    expect(toCourses).toEqual({ top: 0, duration: 0 });
+    t.scope.changeState('1');
+    expect(t.scope.scrollRequest).toBe(toCourses);
+    t.scope.changeState('0');
+    expect(t.scope.scrollRequest).toEqual({ top: 0, duration: 0 });
+    expect(t.scope.scrollRequest).not.toBe(toCourses);
+  });
+
   it('the header button opens and closes the side menu', () => {
     const t = enterLearning();
     t.scope.toggleSideMenu();
@@ -387,17 +401,17 @@ describe('registration', () => {
       const t = opened();
       t.scope.F_KOV_SUBBMIT();
       t.answer('KOV_VARER_033', '');
-      const tapped = t.scope.scrollRequest;
       before(t);
+      const earlier = t.scope.scrollRequest;
       t.answer('KOV_VARER_032', reply);
-      return { request: t.scope.scrollRequest, tapped };
+      return { request: t.scope.scrollRequest, earlier };
     };
     const reloaded = [course('ERP01', '課程結束'), course('HR03', '我要報名'), course('ERP03', '報名成功')];
 
     it('at its place in the new list, over 600 ms', () => {
-      const { request, tapped } = registeredAt(reloaded);
+      const { request, earlier } = registeredAt(reloaded);
       expect(request).toEqual({ top: 2 * 90 + 50, duration: 600 });
-      expect(request).not.toBe(tapped);
+      expect(request).not.toBe(earlier);
     });
 
     it.each<[string, unknown[], (t: ReturnType<typeof opened>) => void]>([
@@ -405,8 +419,8 @@ describe('registration', () => {
       ['the course list was closed meanwhile', reloaded, (t) => t.scope.reversePane4()],
       ['the library tab is shown meanwhile', reloaded, (t) => t.scope.changeState('0')],
     ])('not when %s', (_case, reply, before) => {
-      const { request, tapped } = registeredAt(reply, before);
-      expect(request).toBe(tapped);
+      const { request, earlier } = registeredAt(reply, before);
+      expect(request).toBe(earlier);
     });
   });
 

@@ -261,6 +261,7 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
 
     toggleSideMenu: () => app.ui.toggle('uiSidebarRight'),
     changeState: (state) => {
+      const wasLibrary = scope.isLibrary;
       if (state === '0') {
         scope.isLibrary = true;
       } else if (state === '1') {
@@ -268,6 +269,8 @@ export const F_KOV_VARER_15_CTRL: ScreenFunction<LearningScope> = (app) => {
         loadCourses();
         resetForm();
       }
+      // The tabs share the scrolling area: the tab switched to shows from its top.
+      if (scope.isLibrary !== wasLibrary) scope.scrollRequest = { top: 0, duration: 0 };
     },
     reversePane1: () => void reverse(1),
     reversePane2: () => {
