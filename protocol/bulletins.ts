@@ -31,20 +31,3 @@ export const BULLETIN_FEED = defineExchange({
   access: 'public',
 });
 export type BulletinRow = RowOf<typeof BULLETIN_FEED>;
-
-/** "KOV_VARER_03" "bulletin_detail": one bulletin in full; without p_userid for the standalone route. */
-export const BULLETIN_DETAIL = defineExchange({
-  endpoint: 'KOV_VARER_03',
-  select: { flag: 'bulletin_detail' },
-  request: ['BUN_SEQ', 'p_userid?'],
-  reply: rows({
-    SUBJECT: text,
-    /** Milliseconds since 1970 or an ISO 8601 date-time text. */
-    UPDATE_DATE: textOrNumber,
-    F_USERDESC: text,
-    /** The body as the software house's markup; the app sanitises it before drawing. */
-    REPLACE: text,
-  }),
-  access: 'public',
-});
-export type BulletinDetailRow = RowOf<typeof BULLETIN_DETAIL>;

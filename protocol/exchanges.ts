@@ -1,6 +1,7 @@
 import type { Exchange } from './descriptor.ts';
 import { ACCOUNT_LOCK, NEW_SUB_ACCOUNT, PARTNER_ACCOUNTS, PASSWORD_CHANGE } from './administration.ts';
-import { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from './bulletins.ts';
+import { BANNERS, BULLETIN_FEED } from './bulletins.ts';
+import { BULLETIN_DETAIL } from './bulletinDetail.ts';
 import { LOGIN, LOGOUT, PUSH_STATUS, VERSION_CHECK } from './core.ts';
 import { DOCUMENT_CHECK } from './documents.ts';
 import { FEEDBACK, PARTNER_NAME } from './feedback.ts';

@@ -2,7 +2,8 @@ import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { formBody, postForm, signIn, useTestServer } from '../test-support.ts';
 import type { ServerRow } from '../../protocol/descriptor.ts';
-import type { BANNERS, BULLETIN_DETAIL, BULLETIN_FEED } from '../../protocol/bulletins.ts';
+import type { BANNERS, BULLETIN_FEED } from '../../protocol/bulletins.ts';
+import type { BULLETIN_DETAIL } from '../../protocol/bulletinDetail.ts';
 
 interface Reply<D> {
   readonly RCHECK: 'Y' | 'N';

@@ -3,8 +3,6 @@ import { createApp, h } from 'vue';
 import { createRouter, createWebHistory } from 'vue-router';
 import MainPage from './shell/MainPage.vue';
 import { createMainPage, createPubFuc } from './shell/mainPage.ts';
-import { focusScreenTitle } from './shell/shellFocus.ts';
-import { followFocus } from './view/focusTracking.ts';
 import { deviceReadyStep } from './shell/deviceReady.ts';
 import { ROUTES } from './routes.ts';
 import { createChannel } from './channel.ts';
@@ -77,9 +75,7 @@ export async function startApp(loadPlatform: Promise<Platform>, mountPoint: stri
   // enter, and is in place before they are.
   const addScreenRoutes = ROUTES.install(router, () => import('./routeGate.ts').then((gate) => gate.installRouteGate(router, app)));
   shell?.installResume(router, app);
-  // Focus is followed from the start, so a part that opens later gives it back where it was.
-  followFocus(document);
-  const page = createMainPage(app, focusScreenTitle);
+  const page = createMainPage(app);
   page.prepareFirstFrame(router.options.history.location.split(/[?#]/, 1)[0] ?? '/');
   router.afterEach((to, from, failure) => {
     if (!failure && isNewEntry(to, from)) page.onRouteChanged(to.path);

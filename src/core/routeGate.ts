@@ -1,7 +1,8 @@
 import type { RouteLocationNormalized, RouteLocationRaw, RouteMeta, Router } from 'vue-router';
 import { tellUser } from './dialogs.ts';
 import type { AppServices } from './services.ts';
-import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from './session.ts';
+import { isSignedIn, MESSAGE_SIGN_IN_FIRST, rebuildUserRecord } from './session.ts';
+import { isSubAccount } from './accountKind.ts';
 import { signInAddress } from './signInPage.ts';
 import { LOGIN_ROUTE } from './signInReturn.ts';
 

@@ -3,7 +3,7 @@ import { formBody } from './channel.ts';
 import { send } from './send.ts';
 import { fakeApp } from '../testing/fakeApp.ts';
 import { PASSWORD_CHANGE, NEW_SUB_ACCOUNT } from '../../protocol/administration.ts';
-import { BULLETIN_DETAIL } from '../../protocol/bulletins.ts';
+import { BULLETIN_DETAIL } from '../../protocol/bulletinDetail.ts';
 import { LOGIN, VERSION_CHECK } from '../../protocol/core.ts';
 import { CONVERSATION } from '../../protocol/service.ts';
 import { isAccepted } from '../../protocol/descriptor.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isSubAccount, rebuildUserRecord } from './session.ts';
+import { rebuildUserRecord } from './session.ts';
+import { isSubAccount } from './accountKind.ts';
 import { startupRelogin } from './push.ts';
 import { appFlagAdmits, revalidate, signOut, storeSignIn } from './sessionChanges.ts';
 import { clearedUserRecord } from './state.ts';

@@ -41,11 +41,6 @@ export function firstUserRow(data: unknown): UserRow | undefined {
   return firstRowOf(userRowsOf(data));
 }
 
-/** An account whose type code holds "KOV" (as written) is a sub-account. */
-export function isSubAccount(record: Pick<UserRecord, 'NOT_ERPUSER_TYPE'>): boolean {
-  return record.NOT_ERPUSER_TYPE.includes('KOV');
-}
-
 export function isSignedIn(root: RootState): boolean {
   return root.SQL_User_data.V_DETERMINE === 'Y';
 }
@@ -73,8 +68,4 @@ export function rebuildUserRecord(app: Pick<AppServices, 'root' | 'platform'>): 
   };
   for (const field of ROW_FIELDS) record[field] = fieldOf(row[field]);
   app.root.SQL_User_data = record;
-}
-
-export function clearUserRecord(root: RootState): void {
-  root.SQL_User_data = clearedUserRecord();
 }

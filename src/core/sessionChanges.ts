@@ -1,13 +1,12 @@
 import type { AppServices } from './services.ts';
-import type { UserRecord } from './state.ts';
 import { fieldOf } from './rows.ts';
 import { ignoreRefusal, send, tellRefusal } from './send.ts';
 import { tellUser } from './dialogs.ts';
 import { LOGIN, LOGOUT } from '../../protocol/core.ts';
 import { storedRegistrationId } from './push.ts';
 import { removeAccountDrafts } from './draftKeys.ts';
+import { clearedUserRecord, type RootState, type UserRecord } from './state.ts';
 import {
-  clearUserRecord,
   firstRowOf,
   KEY_DETERMINE,
   KEY_USER_ACCOUNT,
@@ -20,6 +19,10 @@ import {
 
 // What changes the stored sign-in: a sign-in kept, its re-validation with the server, the sign-out.
 // Only screens the user reaches later need it, so it stays out of the start.
+
+function clearUserRecord(root: RootState): void {
+  root.SQL_User_data = clearedUserRecord();
+}
 
 export const MESSAGE_NOT_ENABLED = '管理者帳號未啟用不可登入';
 

@@ -10,6 +10,11 @@ export interface ViewAdapters {
   drawnHeight(id: string): number | undefined;
   /** Runs `handler` once the pending changes of the view state have been drawn. */
   afterRender(handler: () => void): void;
+  /**
+   * Focuses the title in the shown screen's header (the navigation bar's on the home routes), so
+   * a screen reader tells where the user has arrived. The title is focusable by script alone.
+   */
+  focusScreenTitle(): void;
 }
 
 /**
@@ -60,5 +65,8 @@ export const browserView: ViewAdapters = {
   },
   afterRender(handler) {
     nextTick(handler);
+  },
+  focusScreenTitle() {
+    document.querySelector<HTMLElement>('h1.bar-title')?.focus({ preventScroll: true });
   },
 };

@@ -77,6 +77,7 @@ export function fakeApp(
     },
     drawnHeight: (id) => view.heights[id],
     afterRender: (handler) => { view.rendered.push(handler); },
+    focusScreenTitle: () => {},
   };
   const root = createRootState();
   root.TERVO_ONLINE_VERSION = 1.01;

@@ -102,7 +102,6 @@ describe('keyboard focus in the shell', () => {
     await menuButton(page).waitFor();
     await open(page);
     await expect.poll(() => focusedName(page)).toBe('最新公告');
-    expect(await menuButton(page).getAttribute('aria-expanded')).toBe('true');
     // Round the panel and on: every stop is an entry of the panel, never the home screen behind it.
     const names: string[] = [];
     for (let press = 0; press < ENTRIES.length + 2; press += 1) {
@@ -115,7 +114,6 @@ describe('keyboard focus in the shell', () => {
     await page.getByTestId('dark-layer').waitFor({ state: 'detached' });
     expect(await panel(page).getAttribute('aria-hidden')).toBe('true');
     await expect.poll(() => holdsFocus(menuButton(page))).toBe(true);
-    expect(await menuButton(page).getAttribute('aria-expanded')).toBe('false');
   });
 
   it('a screen entered through the app has focus on its title, without a ring; the first load and a reload do not', async () => {

@@ -17,7 +17,7 @@ function enter(t: ReturnType<typeof fakeApp>, page: ReturnType<typeof createMain
 describe('main page', () => {
   it('first start at "/": the bar titled "Tervo Online" with its side-menu button, no back button, menu closed', () => {
     const t = fakeApp();
-    const page = createMainPage(t.app, () => {});
+    const page = createMainPage(t.app);
     enter(t, page, '/');
     expect(t.app.root).toMatchObject({ showNavBar: true, app_name: 'Tervo Online', showsideBar_img: true, show_back_attr: false });
     expect(page.scope).toEqual({ isFromOther: 'N', showmenu: false });
@@ -26,7 +26,7 @@ describe('main page', () => {
 
   it('each entry of a non-home route hides the bar and checks the version once; home routes never check', () => {
     const t = fakeApp();
-    const page = createMainPage(t.app, () => {});
+    const page = createMainPage(t.app);
     for (const path of ['/', '/VARER_11', '/VARER_02', '/VARER_06', '/VARER_11']) enter(t, page, path);
     expect(t.versionChecks).toEqual([1.01, 1.01, 1.01]);
     expect(page.scope.isFromOther).toBe('Y');
@@ -42,7 +42,7 @@ describe('main page', () => {
     ['/VARER_25', false],
   ])('the first frame at %s, before its route resolves, has the bar: %s, and checks no version yet', (path, bar) => {
     const t = fakeApp();
-    const page = createMainPage(t.app, () => {});
+    const page = createMainPage(t.app);
     page.prepareFirstFrame(path);
     expect(t.app.root.showNavBar).toBe(bar);
     expect(t.versionChecks).toEqual([]);
@@ -50,7 +50,7 @@ describe('main page', () => {
 
   it('after any other screen, arriving at "/" opens the side menu and "/VARER_02" does not', async () => {
     const t = fakeApp();
-    const page = createMainPage(t.app, () => {});
+    const page = createMainPage(t.app);
     enter(t, page, '/VARER_07');
     enter(t, page, '/VARER_02');
     await nextTick();
@@ -66,7 +66,8 @@ describe('main page', () => {
   ])('a screen %s gets focus on its title, before a side menu that opens then', async (_case, byApp, expected) => {
     const t = fakeApp({ enteredByApp: byApp });
     const order: string[] = [];
-    const page = createMainPage(t.app, () => order.push('title'));
+    t.app.view.focusScreenTitle = () => order.push('title');
+    const page = createMainPage(t.app);
     watch(() => page.scope.showmenu, (open) => { if (open) order.push('menu opens'); }, { flush: 'sync' });
     enter(t, page, '/VARER_07');
     enter(t, page, '/');
@@ -76,7 +77,7 @@ describe('main page', () => {
 
   it('the side-menu button toggles the panel; the dark layer and a route change close it', async () => {
     const t = fakeApp();
-    const page = createMainPage(t.app, () => {});
+    const page = createMainPage(t.app);
     page.toggleSideMenu();
     await nextTick();
     expect(page.scope.showmenu).toBe(true);

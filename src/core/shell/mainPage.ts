@@ -58,11 +58,8 @@ export function createPubFuc(lifecycle: Lifecycle, onBackKey: () => void): PubFu
   };
 }
 
-/**
- * KOV_VARER_01: the main page that holds the overlay, the side menu, the bar and the view area.
- * `focusScreenTitle` focuses the title in the header of the screen shown.
- */
-export function createMainPage(app: AppServices, focusScreenTitle: () => void): MainPage {
+/** KOV_VARER_01: the main page that holds the overlay, the side menu, the bar and the view area. */
+export function createMainPage(app: AppServices): MainPage {
   const { root, ui } = app;
   const scope = reactive<MainPageScope>({ isFromOther: 'N', showmenu: false });
   watch(
@@ -92,7 +89,7 @@ export function createMainPage(app: AppServices, focusScreenTitle: () => void): 
     onViewLoaded() {
       app.timers.setTimeout(() => {
         // Not at the start, a reload or the browser's Back, where the page keeps its own focus.
-        if (app.route.enteredByApp) focusScreenTitle();
+        if (app.route.enteredByApp) app.view.focusScreenTitle();
         if (scope.isFromOther === 'Y' && app.route.path === '/') ui.turnOn('uiSidebarRight');
       }, 0);
     },

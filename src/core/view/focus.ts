@@ -1,5 +1,4 @@
 import { nextTick, watch } from 'vue';
-import { focusedOrLast } from './focusTracking.ts';
 
 /** What the Tab key may stop at, before the checks of `tabbableWithin`. */
 const TAB_STOPS = [
@@ -44,6 +43,26 @@ export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): voi
   if (!leaving) return;
   event.preventDefault();
   (event.shiftKey ? last : first).focus();
+}
+
+/**
+ * The element that last took focus, followed from the moment the parts that give focus back are
+ * fetched: the side panel's and the bulletin's come at the user's first tap or key, a screen's with
+ * the screen. A part may open after the control that opened it has lost focus: what lies behind the
+ * part turns inert as it is drawn open, a part made at its first opening comes later, and a header
+ * button may be left out while the part waits for its reply.
+ */
+let lastFocused: HTMLElement | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  }, true);
+}
+
+/** What has focus, or when focus has been dropped to the page itself, what had it last. */
+function focusedOrLast(): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : lastFocused;
 }
 
 /**

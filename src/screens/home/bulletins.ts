@@ -5,7 +5,7 @@ import { localDateTimeText } from '../../core/dateText.ts';
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
-import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletins.ts';
+import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletinDetail.ts';
 
 export interface BulletinDetail {
   ann: BulletinDetailRow[];

@@ -9,7 +9,8 @@ import { openWebAddress, tellUser } from '../../core/dialogs.ts';
 import { overlayMap } from '../../core/view/overlayMap.ts';
 import type { Envelope } from '../../core/channel.ts';
 import { ignoreRefusal, send } from '../../core/send.ts';
-import { BANNERS, BULLETIN_FEED, type BannerRow, type BulletinDetailRow, type BulletinRow } from '../../../protocol/bulletins.ts';
+import { BANNERS, BULLETIN_FEED, type BannerRow, type BulletinRow } from '../../../protocol/bulletins.ts';
+import type { BulletinDetailRow } from '../../../protocol/bulletinDetail.ts';
 import { bannerHeight, F_BULLENYIN_RESTYLE, feedHeightBelow } from './feedHeight.ts';
 import { jpegSize, type PictureSize } from './jpegSize.ts';
 

@@ -2,7 +2,7 @@ import { viewState, type ScreenFunction, type ViewState } from '../../core/scree
 import { openWebAddress } from '../../core/dialogs.ts';
 import { reportError } from '../../core/errors.ts';
 import { send } from '../../core/send.ts';
-import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletins.ts';
+import { BULLETIN_DETAIL, type BulletinDetailRow } from '../../../protocol/bulletinDetail.ts';
 import { detailOf } from './bulletins.ts';
 
 export interface StandaloneBulletinScope {

@@ -2,7 +2,8 @@ import { viewState, type ScreenFunction, type ViewState } from '../../core/scree
 import type { AppServices } from '../../core/services.ts';
 import { tellUser } from '../../core/dialogs.ts';
 import { KEY_PUSH_STATUS, readRegistrationId, sendPushStatus, type PushStatus } from '../../core/push.ts';
-import { isSignedIn, isSubAccount, MESSAGE_SIGN_IN_FIRST } from '../../core/session.ts';
+import { isSignedIn, MESSAGE_SIGN_IN_FIRST } from '../../core/session.ts';
+import { isSubAccount } from '../../core/accountKind.ts';
 import { revalidate, signOut } from '../../core/sessionChanges.ts';
 import { readText } from '../../core/storedText.ts';
 import { MESSAGE_NO_PERMISSION } from '../../core/routeGate.ts';

@@ -4,7 +4,7 @@ import { createPager, isAtEnd, type PagerState, type ScrollMetrics } from '../..
 import { fieldOf, rowsOf } from '../../core/rows.ts';
 import { send } from '../../core/send.ts';
 import type { AppServices } from '../../core/services.ts';
-import { isSubAccount } from '../../core/session.ts';
+import { isSubAccount } from '../../core/accountKind.ts';
 import { REQUEST_PAGE, REQUEST_SEARCH, type RequestRow } from '../../../protocol/service.ts';
 import { dateOf, shownDate } from './dates.ts';
 import { filterChipsOf, type FilterChip } from './filterChips.ts';

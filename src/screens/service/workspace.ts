@@ -3,7 +3,7 @@ import { tellUser } from '../../core/dialogs.ts';
 import type { RestoredPick } from '../../core/platform/types.ts';
 import { fieldOf } from '../../core/rows.ts';
 import { viewState, type ScreenFunction, type ViewState } from '../../core/screen.ts';
-import { isSubAccount } from '../../core/session.ts';
+import { isSubAccount } from '../../core/accountKind.ts';
 import { overlayMap } from '../../core/view/overlayMap.ts';
 import { attachmentsPart, type AttachmentsScope } from './attachments.ts';
 import { requestOverlaysPart, type RequestOverlaysScope } from './detailOverlays.ts';
