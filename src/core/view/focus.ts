@@ -14,17 +14,15 @@ const TAB_STOPS = [
 const DIALOGS = '[role="dialog"], [role="alertdialog"]';
 
 /** The elements inside `container` that Tab reaches, in document order: shown, live, in the tab order. */
-export function tabbableWithin(container: HTMLElement): HTMLElement[] {
+function tabbableWithin(container: HTMLElement): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
     (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[inert]'),
   );
 }
 
-/** Moves focus to the first element of `container` that Tab reaches; false when there is none. */
-export function focusFirstWithin(container: HTMLElement): boolean {
-  const first = tabbableWithin(container)[0];
-  first?.focus({ preventScroll: true });
-  return first !== undefined;
+/** Moves focus to the first element of `container` that Tab reaches. */
+function focusFirstWithin(container: HTMLElement): void {
+  tabbableWithin(container)[0]?.focus({ preventScroll: true });
 }
 
 /**
@@ -32,7 +30,7 @@ export function focusFirstWithin(container: HTMLElement): boolean {
  * Tab goes on to its first, and Shift+Tab from its first back to its last, so focus never leaves it
  * for the page behind (which is inert meanwhile) or the browser's own controls.
  */
-export function keepTabWithin(container: HTMLElement, event: KeyboardEvent): void {
+function keepTabWithin(container: HTMLElement, event: KeyboardEvent): void {
   if (event.key !== 'Tab') return;
   const stops = tabbableWithin(container);
   const first = stops[0];
@@ -107,4 +105,33 @@ export function useFocusReturn(
       drawnNow(returnTarget(from))?.focus({ preventScroll: true });
     });
   }, { immediate: true });
+}
+
+/**
+ * The keyboard rules of a modal part of the page (the side panel, the attachment sheet), whose
+ * owner keeps what lies behind it inert: as it opens, focus goes to its first control (unless focus
+ * is in it already); Tab stays in it; Escape runs `close`; as it closes, focus goes back
+ * (`useFocusReturn`). Returns the part's keydown handler, and `focusIn` for a part that is placed
+ * while already open (its first opening may be what fetched it).
+ */
+export function useModalFocus(
+  isOpen: () => boolean,
+  container: () => HTMLElement | undefined,
+  close: () => void,
+  returnTarget?: (opener: HTMLElement | undefined) => HTMLElement | undefined,
+): { focusIn(): void; onKeydown(event: KeyboardEvent): void } {
+  const focusIn = (): void => {
+    const element = container();
+    if (isOpen() && element && !element.contains(document.activeElement)) focusFirstWithin(element);
+  };
+  watch(isOpen, focusIn, { flush: 'post' });
+  useFocusReturn(isOpen, container, returnTarget);
+  return {
+    focusIn,
+    onKeydown(event) {
+      const element = container();
+      if (event.key === 'Escape') close();
+      else if (element) keepTabWithin(element, event);
+    },
+  };
 }
