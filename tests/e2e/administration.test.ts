@@ -272,8 +272,10 @@ describe('feedback', () => {
     await page.goto('/VARER_10');
     await page.getByLabel('需求狀態').selectOption('系統需求');
     await page.getByLabel('意見主旨').fill('鍵盤送出');
-    // Typed as a user types it: key by key.
+    // Typed as a user types it, key by key, with the pause before sending in which what the first
+    // keys fetched comes in (a loaded machine types faster than it fetches).
     await page.getByPlaceholder('意見內容').pressSequentially('按了兩次 Enter');
+    await page.waitForLoadState('networkidle');
     // The send's reply is held while the keys are pressed.
     const release = await holdReplies(page, 'KOV_VARER_10');
     await page.getByRole('button', { name: '意見送出' }).focus();
